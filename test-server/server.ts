@@ -1,0 +1,427 @@
+/**
+ * The local test server: the API origin (fixtures, route modules, content, control routes)
+ * and a second origin playing the web host (web pages, content, route modules).
+ */
+import { promises as fsp } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { routeModules } from './routes';
+import { safeJoin, serveFile } from './staticFiles';
+import {
+  isRouteReply,
+  type DynamicFixture,
+  type FaultSpec,
+  type LogEntry,
+  type OriginKind,
+  type RouteContext,
+  type RouteHandler,
+  type TestRequest,
+} from './types';
+
+export type { FaultSpec, LogEntry, RouteContext, RouteHandler, RouteModule, TestRequest } from './types';
+export { reply } from './types';
+
+export interface StartOptions {
+  /** API port; 0 or absent picks a free one. */
+  port?: number;
+  /** Web host port; 0 or absent picks a free one. */
+  webPort?: number;
+  /** Folder holding fixtures/api, content and web; default this folder. */
+  root?: string;
+}
+
+export interface TestServer {
+  apiBase: string;
+  webBase: string;
+  apiPort: number;
+  webPort: number;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const MAX_BODY = 64 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface ActiveFault extends FaultSpec {
+  remaining: number;
+}
+
+interface FixtureModule {
+  default?: unknown;
+  reset?: () => unknown;
+}
+
+function noop(): void {}
+
+function normPath(p: string): string {
+  return p.startsWith('/') ? p : '/' + p;
+}
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (u.hostname === '127.0.0.1' || u.hostname === 'localhost' || u.hostname === '[::1]')
+    );
+  } catch {
+    return false;
+  }
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Vary', 'Origin');
+  if (typeof origin === 'string' && isLocalOrigin(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Range, Content-Type');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+    // Chromium's private-network checks ask this of a preflight to 127.0.0.1.
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge' | 'aborted'> {
+  return new Promise((resolvePromise) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        resolvePromise('tooLarge');
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)));
+    req.on('error', () => resolvePromise('aborted'));
+    req.on('close', () => resolvePromise(req.complete ? Buffer.concat(chunks) : 'aborted'));
+  });
+}
+
+/** Sends JSON; with `cut`, the head and half the bytes, then the socket is destroyed. */
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  cut = false,
+  headers: Record<string, string> = {},
+): void {
+  if (res.destroyed || res.writableEnded) return;
+  const bytes = Buffer.from(JSON.stringify(body) ?? 'null', 'utf8');
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': String(bytes.length), ...headers });
+  if (cut) {
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    setTimeout(() => res.destroy(), 20);
+    return;
+  }
+  res.end(bytes);
+}
+
+function withEnvelope(body: unknown, fault: ActiveFault | undefined): unknown {
+  if (!fault || (fault.returnCode === undefined && fault.returnMsg === undefined)) return body;
+  const obj: Record<string, unknown> =
+    typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? { ...(body as Record<string, unknown>) }
+      : { returnCode: '', returnMsg: '', PHPSESSID: '' };
+  if (fault.returnCode !== undefined) obj.returnCode = fault.returnCode;
+  if (fault.returnMsg !== undefined) obj.returnMsg = fault.returnMsg;
+  return obj;
+}
+
+/** Replaces {{apiBase}} and {{webBase}} in every text of a fixture. */
+function fillBases(value: unknown, apiBase: string, webBase: string): unknown {
+  if (typeof value === 'string') return value.replaceAll('{{apiBase}}', apiBase).replaceAll('{{webBase}}', webBase);
+  if (Array.isArray(value)) return value.map((v) => fillBases(v, apiBase, webBase));
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = fillBases(v, apiBase, webBase);
+    return out;
+  }
+  return value;
+}
+
+function validateFault(input: unknown): ActiveFault | string {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) return 'body must be a JSON object';
+  const f = input as Record<string, unknown>;
+  if (typeof f.path !== 'string' || f.path === '') return '"path" must be a non-empty text';
+  const count = f.count ?? 1;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return '"count" must be a positive integer';
+  if (f.status !== undefined && (typeof f.status !== 'number' || !Number.isInteger(f.status) || f.status < 200 || f.status > 599))
+    return '"status" must be an HTTP status 200..599';
+  if (f.drop !== undefined && f.drop !== 'connection' && f.drop !== 'midBody') return '"drop" must be "connection" or "midBody"';
+  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || !(f.delayMs >= 0))) return '"delayMs" must be a number >= 0';
+  if (f.returnCode !== undefined && typeof f.returnCode !== 'string') return '"returnCode" must be a text';
+  if (f.returnMsg !== undefined && typeof f.returnMsg !== 'string') return '"returnMsg" must be a text';
+  return {
+    path: normPath(f.path),
+    count,
+    remaining: count,
+    status: f.status as number | undefined,
+    drop: f.drop as FaultSpec['drop'],
+    delayMs: f.delayMs as number | undefined,
+    returnCode: f.returnCode as string | undefined,
+    returnMsg: f.returnMsg as string | undefined,
+  };
+}
+
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const root = opts.root ?? here;
+  const dirs = { fixtures: join(root, 'fixtures', 'api'), content: join(root, 'content'), web: join(root, 'web') };
+  let log: LogEntry[] = [];
+  let faults: ActiveFault[] = [];
+  const resetHooks: Array<() => void | Promise<void>> = [];
+  const fixtureModules = new Map<string, FixtureModule>();
+  const sleeping = new Map<NodeJS.Timeout, () => void>();
+  const sockets = new Set<Socket>();
+  let routes: RouteHandler[] = [];
+  let closed = false;
+  const bases = { apiBase: '', webBase: '' };
+
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const t = setTimeout(() => {
+        sleeping.delete(t);
+        done();
+      }, ms);
+      sleeping.set(t, done);
+    });
+
+  function takeFault(path: string): ActiveFault | undefined {
+    const f = faults.find((x) => x.path === path);
+    if (!f) return undefined;
+    f.remaining -= 1;
+    if (f.remaining <= 0) faults = faults.filter((x) => x !== f);
+    return f;
+  }
+
+  async function control(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (path === '/__log' && req.method === 'GET') return sendJson(res, 200, log);
+    if (path === '/__reset' && req.method === 'POST') {
+      await readBody(req);
+      log = [];
+      faults = [];
+      const errors: string[] = [];
+      const hooks = [...resetHooks, ...[...fixtureModules.values()].map((m) => m.reset).filter((r) => typeof r === 'function')];
+      for (const hook of hooks) {
+        try {
+          await hook();
+        } catch (e) {
+          errors.push(String(e));
+        }
+      }
+      return errors.length ? sendJson(res, 500, { error: 'reset hook failed', details: errors }) : sendJson(res, 200, { ok: true });
+    }
+    if (path === '/__fault' && req.method === 'POST') {
+      const body = await readBody(req);
+      if (typeof body === 'string') return sendJson(res, 400, { error: 'body not received' });
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body.toString('utf8'));
+      } catch {
+        return sendJson(res, 400, { error: 'body must be JSON' });
+      }
+      const fault = validateFault(parsed);
+      if (typeof fault === 'string') return sendJson(res, 400, { error: fault });
+      faults.push(fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    sendJson(res, 405, { error: 'method not allowed', path });
+  }
+
+  function matchRoute(origin: OriginKind, method: string, path: string): RouteHandler | undefined {
+    return routes.find((r) => {
+      const where = r.origin ?? 'api';
+      if (where !== 'both' && where !== origin) return false;
+      if (r.method && r.method.toUpperCase() !== method) return false;
+      return typeof r.path === 'string' ? normPath(r.path) === path : r.path.test(path);
+    });
+  }
+
+  async function loadFixture(path: string, req: TestRequest): Promise<{ found: boolean; body?: unknown }> {
+    const jsonFile = safeJoin(dirs.fixtures, path + '.json');
+    const tsFile = safeJoin(dirs.fixtures, path + '.ts');
+    if (!jsonFile || !tsFile) return { found: false };
+    let text: string | undefined;
+    try {
+      text = await fsp.readFile(jsonFile, 'utf8');
+    } catch {
+      text = undefined;
+    }
+    if (text !== undefined) return { found: true, body: fillBases(JSON.parse(text), bases.apiBase, bases.webBase) };
+    try {
+      await fsp.access(tsFile);
+    } catch {
+      return { found: false };
+    }
+    // Keyed by modification time, so an edited fixture is picked up without a restart.
+    const key = `${pathToFileURL(tsFile).href}?v=${Math.round((await fsp.stat(tsFile)).mtimeMs * 1000)}`;
+    let mod = fixtureModules.get(key);
+    if (!mod) {
+      mod = (await import(key)) as FixtureModule;
+      for (const k of fixtureModules.keys()) if (k.startsWith(pathToFileURL(tsFile).href + '?')) fixtureModules.delete(k);
+      fixtureModules.set(key, mod);
+    }
+    if (typeof mod.default !== 'function') throw new Error(`${tsFile} has no default function`);
+    const body = await (mod.default as DynamicFixture)(req);
+    return body === undefined ? { found: false } : { found: true, body };
+  }
+
+  async function handle(origin: OriginKind, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    req.on('error', noop);
+    res.on('error', noop);
+    // A fresh connection per request: Chromium silently re-sends a request whose reused
+    // keep-alive socket closes without a reply, which would eat a "drop" fault twice.
+    res.setHeader('Connection', 'close');
+    applyCors(req, res);
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    let url: URL;
+    let path: string;
+    try {
+      url = new URL(req.url ?? '/', 'http://test.invalid');
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return sendJson(res, 400, { error: 'bad request path' });
+    }
+    if (origin === 'api' && (path === '/__log' || path === '/__reset' || path === '/__fault')) return control(path, req, res);
+
+    const body = await readBody(req);
+    if (body === 'aborted') return;
+    if (body === 'tooLarge') return sendJson(res, 413, { error: 'request body too large' });
+    const query = [...new URLSearchParams(url.search)] as [string, string][];
+    log.push({
+      method,
+      path,
+      query,
+      time: Date.now(),
+      origin,
+      requestOrigin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
+      range: typeof req.headers.range === 'string' ? req.headers.range : null,
+      bodyLength: body.length,
+    });
+
+    const fault = takeFault(path);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (closed || res.destroyed) return;
+    if (fault?.drop === 'connection') {
+      req.socket.destroy();
+      return;
+    }
+    const cut = fault?.drop === 'midBody';
+    if (fault?.status !== undefined) return sendJson(res, fault.status, { error: 'fault', status: fault.status }, cut);
+
+    const treq: TestRequest = { method, path, query, body, headers: req.headers, origin, ...bases, raw: req };
+    const route = matchRoute(origin, method, path);
+    if (route) {
+      const result = await route.handle(treq, res);
+      if (result === undefined) return;
+      if (isRouteReply(result)) return sendJson(res, result.status, withEnvelope(result.body, fault), cut, result.headers);
+      return sendJson(res, 200, withEnvelope(result, fault), cut);
+    }
+
+    const isRead = method === 'GET' || method === 'HEAD';
+    const staticOpts = { chunked: url.searchParams.get('chunked') === '1', cutMidBody: cut };
+    if (path === '/content' || path.startsWith('/content/')) {
+      const file = safeJoin(dirs.content, path.slice('/content'.length));
+      if (isRead && file && (await serveFile(req, res, file, staticOpts))) return;
+      return sendJson(res, 404, { error: 'no such content file', path });
+    }
+    if (origin === 'web') {
+      const file = safeJoin(dirs.web, path.endsWith('/') ? path + 'index.html' : path);
+      if (isRead && file && (await serveFile(req, res, file, staticOpts))) return;
+      res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><meta charset="utf-8"><title>404</title><p>页面不存在</p>');
+      return;
+    }
+    if (method !== 'GET' && method !== 'POST') return sendJson(res, 405, { error: 'method not allowed', path });
+    const fixture = await loadFixture(path, treq);
+    if (!fixture.found) {
+      if (fault && (fault.returnCode !== undefined || fault.returnMsg !== undefined)) return sendJson(res, 200, withEnvelope(undefined, fault), cut);
+      return sendJson(res, 404, { error: 'no fixture for this path', path });
+    }
+    sendJson(res, 200, withEnvelope(fixture.body, fault), cut);
+  }
+
+  function makeServer(origin: OriginKind): Server {
+    const server = createServer((req, res) => {
+      handle(origin, req, res).catch((e: unknown) => {
+        if (!res.headersSent) sendJson(res, 500, { error: 'test server failure', message: String(e) });
+        else res.destroy();
+      });
+    });
+    server.on('connection', (s: Socket) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+      s.on('error', noop);
+    });
+    server.on('clientError', (_err, socket) => socket.destroy());
+    return server;
+  }
+
+  function listen(server: Server, port: number): Promise<number> {
+    return new Promise((ok, fail) => {
+      server.once('error', fail);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', fail);
+        ok((server.address() as AddressInfo).port);
+      });
+    });
+  }
+
+  const apiServer = makeServer('api');
+  const webServer = makeServer('web');
+  const apiPort = await listen(apiServer, opts.port ?? 0);
+  let webPort: number;
+  try {
+    webPort = await listen(webServer, opts.webPort ?? 0);
+  } catch (e) {
+    apiServer.close();
+    throw e;
+  }
+  bases.apiBase = `http://127.0.0.1:${apiPort}`;
+  bases.webBase = `http://127.0.0.1:${webPort}`;
+
+  const ctx: RouteContext = {
+    apiBase: bases.apiBase,
+    webBase: bases.webBase,
+    dirs,
+    onReset: (hook) => void resetHooks.push(hook),
+  };
+  routes = routeModules.flatMap((m) => m(ctx));
+
+  let closing: Promise<void> | undefined;
+  return {
+    ...bases,
+    apiPort,
+    webPort,
+    close() {
+      closing ??= new Promise<void>((done) => {
+        closed = true;
+        // Wake delayed requests so they find the server closed and end.
+        for (const [t, wake] of sleeping) {
+          clearTimeout(t);
+          wake();
+        }
+        sleeping.clear();
+        let pending = 2;
+        const one = () => void (--pending === 0 && done());
+        apiServer.close(one);
+        webServer.close(one);
+        for (const s of sockets) s.destroy();
+        apiServer.closeAllConnections();
+        webServer.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
