@@ -1,2 +1,35 @@
-// Placeholder entry until the start-up sequence lands.
-document.getElementById('root')!.textContent = '弦舟坊';
+import { createRoot } from 'react-dom/client';
+import { logger, PlatformChannel } from '../platform';
+import { setUpAntdMobile } from '../toolkit';
+import { initializeGlobalSettings } from '../video-player';
+import { MyApp } from './MyApp';
+import { DataMangerProvider } from './rootProviders';
+
+/** Runs a start-up task without waiting for it; its failure ends that task only. */
+function startWithoutWaiting(name: string, task: () => Promise<unknown>): void {
+  try {
+    task().catch((e: unknown) => logger.debug(`${name} failed`, e));
+  } catch (e) {
+    logger.debug(`${name} failed`, e);
+  }
+}
+
+/** The entry: prepares the platform, then runs the root view. No StrictMode: page effects send host commands. */
+export function main(container: HTMLElement): void {
+  setUpAntdMobile();
+  startWithoutWaiting('initializeGlobalSettings', initializeGlobalSettings);
+  void PlatformChannel.setPreferredOrientations(['portraitUp']);
+  void PlatformChannel.setSystemUIOverlayStyle({
+    statusBarColor: '#00000000',
+    statusBarBrightness: 'dark',
+    statusBarIconBrightness: 'dark',
+  });
+  createRoot(container).render(
+    <DataMangerProvider>
+      <MyApp />
+    </DataMangerProvider>,
+  );
+}
+
+const root = typeof document !== 'undefined' ? document.getElementById('root') : null;
+if (root) main(root);

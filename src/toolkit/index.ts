@@ -1,2 +1,33 @@
+import './theme.css';
 export { ChangeNotifier } from './ChangeNotifier';
 export { useNotifier } from './useNotifier';
+
+// Navigator
+export { Route, PageRoute, ModalRoute, pageRoute, dialogRoute, bottomSheetRoute } from './navigator/Route';
+export type {
+  RouteSettings,
+  RouteKind,
+  PageTransition,
+  BackInterceptor,
+  PageRouteOptions,
+  ModalRouteOptions,
+} from './navigator/Route';
+export { NavigatorState, NavigatorKey } from './navigator/NavigatorState';
+export type { NavigatorObserver, NavigatorOptions, RouteEntry, EntryStatus } from './navigator/NavigatorState';
+export { Navigator } from './navigator/Navigator';
+export type { NavigatorProps } from './navigator/Navigator';
+export { useNavigator, useRoute, useRouteLayer, useBackInterceptor } from './navigator/hooks';
+
+// Toasts, antd-mobile set-up
+export { showToast, clearToast, ToastLayer } from './ToastLayer';
+export type { ToastOptions } from './ToastLayer';
+export { setUpAntdMobile } from './antdSetup';
+
+// Screen-size adaptation
+export { ScreenUtil, ScreenAdapter, DESIGN_SIZE } from './ScreenUtil';
+export type { DesignSize, ScreenMetrics } from './ScreenUtil';
+export { useScreen } from './useScreen';
+
+// The container layer: container pages opened by the host
+export { ContainerHost, getTopNavigator, useContainerPage, LifecycleNotifier, INSET_VARIABLES } from './container';
+export type { ContainerHostProps, ContainerRouteFactory, ContainerPageInfo, LifecycleState } from './container';

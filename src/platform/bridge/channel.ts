@@ -1,5 +1,7 @@
-/** Values the standard method codec carries. */
-export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
+import type { CodecValue } from './protocol';
+
+/** Values the standard method codec carries (defined with the protocol, which the host shares). */
+export type { CodecValue };
 
 /** How a call on a channel failed: the peer's error reply, "not implemented", or a transport fault. */
 export class ChannelError extends Error {

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { DataManger, DeviceInfoModel } from '../foundation';
+import { logger } from '../platform';
+import { pageRoute } from '../toolkit';
+import type { Route, RouteSettings } from '../toolkit';
+import { MainPagePlaceholder } from './pages/MainPagePlaceholder';
+import { NativeSheetPlayerControlPlaceholder } from './pages/NativeSheetPlayerControlPlaceholder';
+
+export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => Route;
+
+/** The container's page names. */
+export const PageNames = {
+  MainPage: 'MainPage',
+  NativeSheetPlayerControlPage: 'NativeSheetPlayerControlPage',
+} as const;
+export type PageName = (typeof PageNames)[keyof typeof PageNames];
+
+function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * A detached plain copy of the device map (a JSON round trip); throws when the arguments are
+ * missing, have no JSON form, or are not a map.
+ */
+export function deviceMapOf(args: unknown): Record<string, unknown> {
+  const text = JSON.stringify(args);
+  if (text === undefined) throw new Error('no device map');
+  const decoded: unknown = JSON.parse(text);
+  if (!isTextKeyedMap(decoded)) throw new Error('the device map is not a map');
+  return decoded;
+}
+
+/** Each build stores the device information again, replacing the last; a bad map builds nothing. */
+export function buildMainPage(args: unknown): ReactNode {
+  try {
+    DataManger.instance.deviceInfo = DeviceInfoModel.fromJson(deviceMapOf(args));
+  } catch (e) {
+    logger.debug('MainPage: cannot be built from its arguments', e);
+    return null;
+  }
+  return <MainPagePlaceholder />;
+}
+
+/** A copy of the arguments when they are a map, an empty map otherwise. */
+export function sheetPlayerArguments(args: unknown): Record<string, unknown> {
+  return isTextKeyedMap(args) ? { ...args } : {};
+}
+
+export const routerMap: Record<PageName, RouteBuilder> = {
+  MainPage: (settings) => pageRoute({ settings, builder: () => buildMainPage(settings.arguments) }),
+  // Non-opaque: the host's native score view stays visible under it.
+  NativeSheetPlayerControlPage: (settings) =>
+    pageRoute({
+      settings,
+      opaque: false,
+      builder: () => <NativeSheetPlayerControlPlaceholder arguments={sheetPlayerArguments(settings.arguments)} />,
+    }),
+};
+
+/** Looks the name up in the table; a name outside it gives no route, and the container opens nothing. */
+export function routeFactory(settings: RouteSettings, uniqueId?: string): Route | null {
+  const name = settings.name;
+  if (name === undefined || !Object.prototype.hasOwnProperty.call(routerMap, name)) return null;
+  return routerMap[name as PageName](settings, uniqueId);
+}

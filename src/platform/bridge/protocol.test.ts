@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { checkHostCall, checkModuleCall, codecFault, decodeMessage, shapeFault, ContainerHostMethods } from './protocol';
+
+const call = (o: Record<string, unknown>) => JSON.stringify({ type: 'call', channel: 'container', id: 7, method: 'back', arguments: null, ...o });
+
+describe('decodeMessage', () => {
+  it.each([
+    ['not JSON', '{"type":', 'malformed_message', null, null],
+    ['a JSON list', '[1,2]', 'malformed_message', null, null],
+    ['not a text at all', 42, 'malformed_message', null, null],
+    ['no channel', JSON.stringify({ type: 'call', id: 1, method: 'back' }), 'malformed_message', null, 1],
+    ['an unknown channel', call({ channel: 'nope' }), 'unknown_channel', 'nope', 7],
+    ['an unknown type', call({ type: 'ping' }), 'malformed_message', 'container', null],
+    ['a call with a text id', call({ id: '7' }), 'malformed_message', 'container', null],
+    ['a call with a negative id', call({ id: -1 }), 'malformed_message', 'container', null],
+    ['a call with a fractional id', call({ id: 1.5 }), 'malformed_message', 'container', null],
+    ['a call without a method', call({ method: undefined }), 'malformed_message', 'container', 7],
+    ['a call with a numeric method', call({ method: 3 }), 'malformed_message', 'container', 7],
+    ['arguments with a number JSON cannot hold', '{"type":"call","channel":"container","id":7,"method":"back","arguments":{"x":1e999}}', 'malformed_message', 'container', 7],
+    ['an event without a name', JSON.stringify({ type: 'event', channel: 'platform', arguments: null }), 'malformed_message', 'platform', null],
+  ])('rejects %s', (_label, text, code, channel, callId) => {
+    const d = decodeMessage(text);
+    expect(d.ok).toBe(false);
+    if (d.ok) return;
+    expect(d).toMatchObject({ code, channel, callId });
+  });
+
+  it.each([
+    ['both result and error', { result: 1, error: { code: 'x', message: 'y' } }],
+    ['an error without a code', { error: { message: 'y' } }],
+    ['an error whose message is a number', { error: { code: 'x', message: 1 } }],
+    ['notImplemented false', { notImplemented: false }],
+  ])('rejects a reply with %s, keeping its id apart from call ids', (_label, rest) => {
+    const d = decodeMessage(JSON.stringify({ type: 'reply', channel: 'platform', id: 3, ...rest }));
+    expect(d).toMatchObject({ ok: false, callId: null, replyId: 3 });
+  });
+
+  it.each([
+    ['a call without arguments', call({ arguments: undefined }), { type: 'call', id: 7, method: 'back', arguments: null }],
+    ['a success reply', JSON.stringify({ type: 'reply', channel: 'platform', id: 2, result: { a: [1, 'b', null, true] } }), { result: { a: [1, 'b', null, true] } }],
+    ['a success reply without result', JSON.stringify({ type: 'reply', channel: 'platform', id: 2 }), { result: null }],
+    ['an error reply', JSON.stringify({ type: 'reply', channel: 'platform', id: 2, error: { code: 'c', message: 'm', details: [1] } }), { error: { code: 'c', message: 'm', details: [1] } }],
+    ['a notImplemented reply', JSON.stringify({ type: 'reply', channel: 'platform', id: 2, notImplemented: true }), { notImplemented: true }],
+    ['an event', JSON.stringify({ type: 'event', channel: 'event_channel_method', event: 'e', arguments: [1] }), { event: 'e', arguments: [1] }],
+  ])('reads %s', (_label, text, expected) => {
+    const d = decodeMessage(text);
+    expect(d.ok).toBe(true);
+    if (d.ok) expect(d.message).toMatchObject(expected);
+  });
+});
+
+describe('call checks against the method tables', () => {
+  it.each([
+    ['openPage without uniqueId', 'openPage', { name: 'MainPage' }, 'arguments.uniqueId: missing'],
+    ['openPage with an empty name', 'openPage', { name: '', uniqueId: 'u' }, 'arguments.name: must not be empty'],
+    ['openPage with a numeric uniqueId', 'openPage', { name: 'MainPage', uniqueId: 5 }, 'arguments.uniqueId: expected a text'],
+    ['openPage with a list', 'openPage', ['MainPage'], 'arguments: expected a map'],
+    ['lifecycle with an unknown state', 'lifecycle', { state: 'sleeping' }, 'arguments.state: expected one of'],
+    ['insets with a text', 'insets', { top: '10', bottom: 0, left: 0, right: 0 }, 'arguments.top: expected a number'],
+    ['back with a number', 'back', 3, 'arguments: expected no arguments'],
+  ])('rejects %s as bad arguments', (_label, method, args, fault) => {
+    const r = checkHostCall('container', method, args as never);
+    expect(r.kind).toBe('error');
+    if (r.kind === 'error') {
+      expect(r.code).toBe('bad_arguments');
+      expect(r.message).toContain(fault);
+    }
+  });
+
+  it.each([
+    ['openPage with arguments of any kind', 'container', 'openPage', { name: 'X', uniqueId: 'u', arguments: [1] }, 'ok'],
+    ['back with null', 'container', 'back', null, 'ok'],
+    ['an unknown container method', 'container', 'explode', null, 'notImplemented'],
+    ['anything on the platform channel', 'platform', 'setKeepScreenOn', { on: true }, 'notImplemented'],
+    ['any method on the host channel', 'event_channel_method', 'updateDeviceCategory', { category: 1 }, 'ok'],
+  ])('accepts %s', (_label, channel, method, args, kind) => {
+    expect(checkHostCall(channel, method, args as never).kind).toBe(kind);
+  });
+
+  it.each([
+    ['ready', 'container', 'ready', null, 'ok'],
+    ['closePage with a result', 'container', 'closePage', { uniqueId: 'u', result: { a: 1 } }, 'ok'],
+    ['closePage without uniqueId', 'container', 'closePage', {}, 'error'],
+    ['a method the table lacks', 'platform', 'reboot', null, 'error'],
+    ['orientations outside the set', 'platform', 'setPreferredOrientations', { orientations: ['up'] }, 'error'],
+    ['the host-channel envelope', 'event_channel_method', 'kivo_login', { data: { userId: '' }, userInfo: {} }, 'ok'],
+    ['the host-channel envelope without data', 'event_channel_method', 'account_logout', { data: null, userInfo: {} }, 'ok'],
+    ['a host-channel call without the envelope', 'event_channel_method', 'kivo_login', { userId: '' }, 'error'],
+    ['a named host-channel method with data of the wrong shape', 'event_channel_method', 'kivo_login', { data: { userId: 5 }, userInfo: {} }, 'error'],
+    ['an unnamed host-channel method with any data', 'event_channel_method', 'SheetPlayerLoadFile', { data: { any: [1] }, userInfo: {} }, 'ok'],
+    ['an unknown channel', 'other', 'x', null, 'error'],
+  ])('module call: %s', (_label, channel, method, args, kind) => {
+    expect(checkModuleCall(channel, method, args).kind).toBe(kind);
+  });
+});
+
+describe('codec values', () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each([
+    ['undefined', undefined],
+    ['NaN', NaN],
+    ['Infinity in a list', [1, Infinity]],
+    ['a function', () => 1],
+    ['a Date', new Date(0)],
+    ['a class instance', new (class A {})()],
+    ['a bigint', BigInt(1)],
+    ['a nested undefined', { a: { b: undefined } }],
+    ['a cycle', cyclic],
+  ])('refuses %s', (_label, v) => {
+    expect(codecFault(v)).not.toBeNull();
+  });
+
+  it('accepts the same value twice in one tree (not a cycle)', () => {
+    const shared = { x: 1 };
+    expect(codecFault({ a: shared, b: [shared, shared] })).toBeNull();
+  });
+
+  it('checks keys the table does not name, too', () => {
+    expect(shapeFault(ContainerHostMethods.closePage, { uniqueId: 'u', extra: new Date() })).toContain('arguments.extra');
+  });
+});

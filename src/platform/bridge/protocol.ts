@@ -1,0 +1,439 @@
+/**
+ * The bridge protocol shared by the module and its host: channel names, message types,
+ * each channel's methods with their argument shapes, and the validators derived from them.
+ *
+ * The stand-in host (preview/) imports this file and nothing else of the module, so it must
+ * import no other module file. docs/host-protocol.md mirrors these tables.
+ */
+
+/** Values the standard method codec carries. */
+export type CodecValue = null | boolean | number | string | CodecValue[] | { [key: string]: CodecValue };
+export type CodecMap = { [key: string]: CodecValue };
+
+// ---------------------------------------------------------------------------------------------
+// Tables
+
+export const Channels = {
+  /** The host channel: sheet-engine commands, analytics, login notices, host events. */
+  hostChannel: 'event_channel_method',
+  /** The navigation container: opening and closing the module's pages. */
+  container: 'container',
+  /** What only the host can do: orientation, system UI, keep-screen-on, haptics. */
+  platform: 'platform',
+} as const;
+export type ChannelName = (typeof Channels)[keyof typeof Channels];
+export const CHANNEL_NAMES: readonly ChannelName[] = Object.values(Channels);
+
+export const MessageTypes = { call: 'call', reply: 'reply', event: 'event' } as const;
+export type MessageType = (typeof MessageTypes)[keyof typeof MessageTypes];
+
+/** Codes of the error replies the module itself sends. */
+export const ErrorCodes = {
+  /** The message is not JSON, not an object, or not a well-formed call, reply or event. */
+  malformedMessage: 'malformed_message',
+  unknownChannel: 'unknown_channel',
+  /** The call's arguments do not have the method's shape. */
+  badArguments: 'bad_arguments',
+  /** A handler produced a value the codec cannot carry. */
+  badResult: 'bad_result',
+  /** The handler of the call failed. */
+  callFailed: 'call_failed',
+  /** The module has no page of that name (container openPage) or no open page of that id. */
+  unknownPage: 'unknown_page',
+  /** openPage with a uniqueId that is already open. */
+  duplicatePage: 'duplicate_page',
+  /** An invoke whose reply did not have a reply's shape. */
+  malformedReply: 'malformed_reply',
+  /** The module's own outgoing call did not match the method table. */
+  unknownMethod: 'unknown_method',
+} as const;
+
+// Argument shapes ------------------------------------------------------------------------------
+
+export type Shape =
+  | { readonly kind: 'text'; readonly nonEmpty?: boolean }
+  | { readonly kind: 'number' }
+  | { readonly kind: 'boolean' }
+  | { readonly kind: 'value' }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'oneOf'; readonly values: readonly string[] }
+  | { readonly kind: 'list'; readonly of: Shape }
+  | { readonly kind: 'map'; readonly fields: { readonly [key: string]: Shape }; readonly nullable?: boolean }
+  | { readonly kind: 'anyMap'; readonly nullable?: boolean }
+  | { readonly kind: 'optional'; readonly of: Shape };
+
+const text = { kind: 'text' } as const;
+const id = { kind: 'text', nonEmpty: true } as const;
+const num = { kind: 'number' } as const;
+const bool = { kind: 'boolean' } as const;
+const value = { kind: 'value' } as const;
+/** A method without arguments: null (or a map, whose keys are ignored). */
+const none = { kind: 'none' } as const;
+function oneOf<const V extends readonly string[]>(...values: V) {
+  return { kind: 'oneOf', values } as const;
+}
+function listOf<const S extends Shape>(of: S) {
+  return { kind: 'list', of } as const;
+}
+function mapOf<const F extends { readonly [key: string]: Shape }>(fields: F) {
+  return { kind: 'map', fields } as const;
+}
+function optional<const S extends Shape>(of: S) {
+  return { kind: 'optional', of } as const;
+}
+
+export const LifecycleStates = ['resumed', 'inactive', 'paused', 'detached', 'hidden'] as const;
+export type LifecycleState = (typeof LifecycleStates)[number];
+
+/** "container", host to module. */
+export const ContainerHostMethods = {
+  /** Answered with null once the page is shown; an unknown name opens nothing and is an error. */
+  openPage: mapOf({ name: id, arguments: optional(value), uniqueId: id }),
+  closePage: mapOf({ uniqueId: id }),
+  /** The system back: answered with true when the module handled it. */
+  back: none,
+  lifecycle: mapOf({ state: oneOf(...LifecycleStates) }),
+  /** The safe area in CSS pixels (a WebView's env(safe-area-inset-*) often reports 0). */
+  insets: mapOf({ top: num, bottom: num, left: num, right: num }),
+} as const;
+
+/** "container", module to host. */
+export const ContainerModuleMethods = {
+  /** Once, when the module has loaded and can open pages. */
+  ready: none,
+  /** A page's navigator has nothing left to pop: the host closes its container page. */
+  closePage: mapOf({ uniqueId: id, result: optional(value) }),
+} as const;
+
+export const Orientations = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'] as const;
+export type Orientation = (typeof Orientations)[number];
+export const Brightness = ['light', 'dark'] as const;
+export const SystemUIModes = ['immersiveSticky', 'edgeToEdge', 'manual'] as const;
+export const HapticKinds = ['heavyImpact', 'selectionClick'] as const;
+
+/** "platform", module to host; each has a browser fallback for "not implemented" or a failure. */
+export const PlatformMethods = {
+  setPreferredOrientations: mapOf({ orientations: listOf(oneOf(...Orientations)) }),
+  setSystemUIOverlayStyle: mapOf({
+    statusBarColor: optional(text),
+    statusBarBrightness: optional(oneOf(...Brightness)),
+    statusBarIconBrightness: optional(oneOf(...Brightness)),
+  }),
+  setEnabledSystemUIMode: mapOf({ mode: oneOf(...SystemUIModes), overlays: optional(listOf(text)) }),
+  setKeepScreenOn: mapOf({ on: bool }),
+  haptic: mapOf({ kind: oneOf(...HapticKinds) }),
+} as const;
+
+/**
+ * "event_channel_method", module to host. Every call carries the envelope
+ * {"data": a map or null, "userInfo": a map}; the foundation adds its methods here.
+ */
+export const HostChannelEnvelope = { kind: 'map', fields: { data: { kind: 'anyMap', nullable: true }, userInfo: { kind: 'anyMap' } } } as const;
+export const HostChannelModuleMethods = {
+  /** The partner login notice; the answer is ignored. */
+  kivo_login: mapOf({ userId: text }),
+  /** A partner analytics event; only the answer true counts as recorded. */
+  kivo_track: mapOf({ eventId: text, parameters: { kind: 'anyMap' } }),
+  /** The logout notice (no data); the answer is ignored. */
+  account_logout: none,
+} as const satisfies Record<string, Shape>;
+
+type MethodTable = { readonly [method: string]: Shape };
+
+/** Calls the host makes, per channel; a channel absent here takes any method with any value. */
+export const HostToModuleMethods: { readonly [C in ChannelName]?: MethodTable } = {
+  container: ContainerHostMethods,
+  platform: {},
+};
+
+/** Calls the module makes, per channel. */
+export const ModuleToHostMethods: { readonly [C in ChannelName]?: MethodTable } = {
+  container: ContainerModuleMethods,
+  platform: PlatformMethods,
+};
+
+/** Channels whose module-to-host calls all share one argument shape instead of a table. */
+export const ModuleToHostEnvelopes: { readonly [C in ChannelName]?: Shape } = {
+  event_channel_method: HostChannelEnvelope,
+};
+
+/** Per method, the shape of an envelope's "data" (methods not named here take any map or null). */
+export const ModuleToHostData: { readonly [C in ChannelName]?: MethodTable } = {
+  event_channel_method: HostChannelModuleMethods,
+};
+
+// Types derived from shapes ---------------------------------------------------------------------
+
+type IsOptional<S> = S extends { kind: 'optional' } ? true : false;
+export type ShapeType<S> = S extends { kind: 'text' }
+  ? string
+  : S extends { kind: 'number' }
+    ? number
+    : S extends { kind: 'boolean' }
+      ? boolean
+      : S extends { kind: 'value' }
+        ? CodecValue
+        : S extends { kind: 'none' }
+          ? null
+          : S extends { kind: 'oneOf'; values: readonly (infer V)[] }
+            ? V
+            : S extends { kind: 'list'; of: infer O }
+              ? ShapeType<O>[]
+              : S extends { kind: 'optional'; of: infer O }
+                ? ShapeType<O> | undefined
+                : S extends { kind: 'anyMap' }
+                  ? CodecMap
+                  : S extends { kind: 'map'; fields: infer F }
+                    ? { -readonly [K in keyof F as IsOptional<F[K]> extends true ? never : K]: ShapeType<F[K]> } & {
+                        -readonly [K in keyof F as IsOptional<F[K]> extends true ? K : never]?: ShapeType<F[K]>;
+                      }
+                    : never;
+
+export type ContainerHostArgs<M extends keyof typeof ContainerHostMethods> = ShapeType<(typeof ContainerHostMethods)[M]>;
+export type ContainerModuleArgs<M extends keyof typeof ContainerModuleMethods> = ShapeType<(typeof ContainerModuleMethods)[M]>;
+export type PlatformArgs<M extends keyof typeof PlatformMethods> = ShapeType<(typeof PlatformMethods)[M]>;
+
+// Messages ------------------------------------------------------------------------------------
+
+export interface CallMessage {
+  type: 'call';
+  channel: string;
+  id: number;
+  method: string;
+  arguments: CodecValue;
+}
+export interface ReplyError {
+  code: string;
+  message: string;
+  details?: CodecValue;
+}
+/** `id` is null only on the error reply to a message whose call id could not be read. */
+export type ReplyMessage =
+  | { type: 'reply'; channel: string | null; id: number | null; result: CodecValue }
+  | { type: 'reply'; channel: string | null; id: number | null; error: ReplyError }
+  | { type: 'reply'; channel: string | null; id: number | null; notImplemented: true };
+export interface EventMessage {
+  type: 'event';
+  channel: string;
+  event: string;
+  arguments: CodecValue;
+}
+export type BridgeMessage = CallMessage | ReplyMessage | EventMessage;
+
+// ---------------------------------------------------------------------------------------------
+// Validators
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The first place where `v` is not a codec value, or null when it is one. */
+export function codecFault(v: unknown, path = 'value', seen: Set<object> = new Set()): string | null {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? null : `${path}: ${v} is not a finite number`;
+  if (Array.isArray(v)) {
+    if (seen.has(v)) return `${path}: cyclic list`;
+    seen.add(v);
+    for (let i = 0; i < v.length; i++) {
+      const f = codecFault(v[i], `${path}[${i}]`, seen);
+      if (f) return f;
+    }
+    seen.delete(v);
+    return null;
+  }
+  if (isPlainObject(v)) {
+    if (seen.has(v)) return `${path}: cyclic map`;
+    seen.add(v);
+    for (const [k, item] of Object.entries(v)) {
+      const f = codecFault(item, `${path}.${k}`, seen);
+      if (f) return f;
+    }
+    seen.delete(v);
+    return null;
+  }
+  return `${path}: ${v === undefined ? 'undefined' : typeof v === 'object' ? 'a non-plain object' : `a ${typeof v}`} is not a codec value`;
+}
+
+export function isCodecValue(v: unknown): v is CodecValue {
+  return codecFault(v) === null;
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (v === undefined) return 'nothing';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'object') return 'a map';
+  return `${typeof v} ${JSON.stringify(v)}`;
+}
+
+/** Checks a codec value against a shape; the error names the key where it fails. */
+export function shapeFault(shape: Shape, v: unknown, path = 'arguments'): string | null {
+  switch (shape.kind) {
+    case 'value':
+      return codecFault(v, path);
+    case 'none':
+      return v === null || v === undefined || isPlainObject(v) ? null : `${path}: expected no arguments, got ${describe(v)}`;
+    case 'text':
+      if (typeof v !== 'string') return `${path}: expected a text, got ${describe(v)}`;
+      return shape.nonEmpty && v === '' ? `${path}: must not be empty` : null;
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v) ? null : `${path}: expected a number, got ${describe(v)}`;
+    case 'boolean':
+      return typeof v === 'boolean' ? null : `${path}: expected a boolean, got ${describe(v)}`;
+    case 'oneOf':
+      return typeof v === 'string' && shape.values.includes(v)
+        ? null
+        : `${path}: expected one of ${shape.values.join(', ')}, got ${describe(v)}`;
+    case 'optional':
+      return v === undefined || v === null ? null : shapeFault(shape.of, v, path);
+    case 'list': {
+      if (!Array.isArray(v)) return `${path}: expected a list, got ${describe(v)}`;
+      for (let i = 0; i < v.length; i++) {
+        const f = shapeFault(shape.of, v[i], `${path}[${i}]`);
+        if (f) return f;
+      }
+      return null;
+    }
+    case 'anyMap':
+      if (shape.nullable && v === null) return null;
+      return isPlainObject(v) ? codecFault(v, path) : `${path}: expected a map, got ${describe(v)}`;
+    case 'map': {
+      if (shape.nullable && v === null) return null;
+      if (!isPlainObject(v)) return `${path}: expected a map, got ${describe(v)}`;
+      for (const [key, fieldShape] of Object.entries(shape.fields)) {
+        if (!(key in v) && fieldShape.kind !== 'optional') return `${path}.${key}: missing`;
+        const f = shapeFault(fieldShape, v[key], `${path}.${key}`);
+        if (f) return f;
+      }
+      // Keys the table does not name are carried but must still be codec values.
+      return codecFault(v, path);
+    }
+  }
+}
+
+export type CallCheck = { kind: 'ok' } | { kind: 'notImplemented' } | { kind: 'error'; code: string; message: string };
+
+/** Checks a call the host made to the module against the tables. */
+export function checkHostCall(channel: string, method: string, args: CodecValue): CallCheck {
+  if (!isChannelName(channel)) return { kind: 'error', code: ErrorCodes.unknownChannel, message: `unknown channel ${channel}` };
+  const table = HostToModuleMethods[channel];
+  if (!table) return { kind: 'ok' };
+  if (!Object.prototype.hasOwnProperty.call(table, method)) return { kind: 'notImplemented' };
+  const fault = shapeFault(table[method], args);
+  return fault ? { kind: 'error', code: ErrorCodes.badArguments, message: `${channel}.${method}: ${fault}` } : { kind: 'ok' };
+}
+
+/** Checks a call the module makes to the host against the tables. */
+export function checkModuleCall(channel: string, method: string, args: unknown): CallCheck {
+  if (!isChannelName(channel)) return { kind: 'error', code: ErrorCodes.unknownChannel, message: `unknown channel ${channel}` };
+  const table = ModuleToHostMethods[channel];
+  const envelope = ModuleToHostEnvelopes[channel];
+  let shape: Shape = value;
+  if (table) {
+    if (!Object.prototype.hasOwnProperty.call(table, method)) {
+      return { kind: 'error', code: ErrorCodes.unknownMethod, message: `${channel}.${method} is not in the method table` };
+    }
+    shape = table[method];
+  } else if (envelope) {
+    shape = envelope;
+  }
+  let fault = shapeFault(shape, args);
+  const dataTable = ModuleToHostData[channel];
+  if (!fault && dataTable && Object.prototype.hasOwnProperty.call(dataTable, method)) {
+    fault = shapeFault(dataTable[method], (args as CodecMap).data, 'arguments.data');
+  }
+  return fault ? { kind: 'error', code: ErrorCodes.badArguments, message: `${channel}.${method}: ${fault}` } : { kind: 'ok' };
+}
+
+export function isChannelName(v: unknown): v is ChannelName {
+  return typeof v === 'string' && (CHANNEL_NAMES as readonly string[]).includes(v);
+}
+
+function isCallId(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
+/**
+ * Reading an incoming text. On failure, `channel` and `callId` say where an error reply goes:
+ * `callId` is set only when the message was a call whose id could be read (a reply's id is the
+ * other side's numbering, so an error about a reply never carries it).
+ */
+export type Decoded =
+  | { ok: true; message: BridgeMessage }
+  | { ok: false; error: string; code: string; channel: string | null; callId: number | null; replyId: number | null };
+
+export function decodeMessage(textIn: unknown): Decoded {
+  const fail = (error: string, code: string = ErrorCodes.malformedMessage, channel: string | null = null, callId: number | null = null, replyId: number | null = null): Decoded =>
+    ({ ok: false, error, code, channel, callId, replyId });
+  if (typeof textIn !== 'string') return fail(`expected a JSON text, got ${describe(textIn)}`);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(textIn);
+  } catch {
+    return fail('not JSON');
+  }
+  if (!isPlainObject(raw)) return fail(`expected a map, got ${describe(raw)}`);
+  const channel = typeof raw.channel === 'string' ? raw.channel : null;
+  const callId = raw.type === 'call' && isCallId(raw.id) ? raw.id : null;
+  const replyId = raw.type === 'reply' && isCallId(raw.id) ? raw.id : null;
+  if (channel === null) return fail('channel: expected a text', ErrorCodes.malformedMessage, null, callId, replyId);
+  if (!isChannelName(channel)) return fail(`unknown channel ${channel}`, ErrorCodes.unknownChannel, channel, callId, replyId);
+  const bad = (error: string) => fail(error, ErrorCodes.malformedMessage, channel, callId, replyId);
+
+  switch (raw.type) {
+    case 'call': {
+      if (callId === null) return bad(`id: expected a non-negative integer, got ${describe(raw.id)}`);
+      if (typeof raw.method !== 'string' || raw.method === '') return bad(`method: expected a text, got ${describe(raw.method)}`);
+      const args = raw.arguments === undefined ? null : raw.arguments;
+      const f = codecFault(args, 'arguments');
+      if (f) return bad(f);
+      return { ok: true, message: { type: 'call', channel, id: callId, method: raw.method, arguments: args as CodecValue } };
+    }
+    case 'reply': {
+      if (replyId === null) return bad(`id: expected a non-negative integer, got ${describe(raw.id)}`);
+      const kinds = ['result', 'error', 'notImplemented'].filter((k) => k in raw && raw[k] !== undefined);
+      if (kinds.length > 1) return bad(`a reply carries one of result, error, notImplemented; got ${kinds.join(', ')}`);
+      if (kinds[0] === 'notImplemented') {
+        if (raw.notImplemented !== true) return bad('notImplemented: expected true');
+        return { ok: true, message: { type: 'reply', channel, id: replyId, notImplemented: true } };
+      }
+      if (kinds[0] === 'error') {
+        const e = raw.error;
+        if (!isPlainObject(e)) return bad(`error: expected a map, got ${describe(e)}`);
+        if (typeof e.code !== 'string') return bad(`error.code: expected a text, got ${describe(e.code)}`);
+        if (typeof e.message !== 'string') return bad(`error.message: expected a text, got ${describe(e.message)}`);
+        const f = e.details === undefined ? null : codecFault(e.details, 'error.details');
+        if (f) return bad(f);
+        const error: ReplyError = { code: e.code, message: e.message };
+        if (e.details !== undefined) error.details = e.details as CodecValue;
+        return { ok: true, message: { type: 'reply', channel, id: replyId, error } };
+      }
+      // A success without "result" is a null result (a JSON writer drops an undefined field).
+      const result = raw.result === undefined ? null : raw.result;
+      const f = codecFault(result, 'result');
+      if (f) return bad(f);
+      return { ok: true, message: { type: 'reply', channel, id: replyId, result: result as CodecValue } };
+    }
+    case 'event': {
+      if (typeof raw.event !== 'string' || raw.event === '') return bad(`event: expected a text, got ${describe(raw.event)}`);
+      const args = raw.arguments === undefined ? null : raw.arguments;
+      const f = codecFault(args, 'arguments');
+      if (f) return bad(f);
+      return { ok: true, message: { type: 'event', channel, event: raw.event, arguments: args as CodecValue } };
+    }
+    default:
+      return bad(`type: expected call, reply or event, got ${describe(raw.type)}`);
+  }
+}
+
+export function encodeMessage(message: BridgeMessage): string {
+  return JSON.stringify(message);
+}
+
+export function errorReply(channel: string | null, id: number | null, code: string, message: string): ReplyMessage {
+  return { type: 'reply', channel, id, error: { code, message } };
+}

@@ -1,0 +1,239 @@
+import { logger } from './logger';
+import { getHostChannel } from './bridge/transport';
+import { Channels, PlatformMethods } from './bridge/protocol';
+import type { CodecValue, Orientation, PlatformArgs } from './bridge/protocol';
+
+export type { Orientation };
+export type SystemUIOverlayStyle = PlatformArgs<'setSystemUIOverlayStyle'>;
+export type SystemUIMode = PlatformArgs<'setEnabledSystemUIMode'>['mode'];
+export type HapticKind = PlatformArgs<'haptic'>['kind'];
+
+type PlatformMethod = keyof typeof PlatformMethods;
+
+/** Asks the host; true when it did the job, false when it said "not implemented" or failed. */
+async function askHost<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<boolean> {
+  try {
+    await getHostChannel(Channels.platform).invoke(method, dropUndefined(args));
+    return true;
+  } catch (e) {
+    logger.debug(`platform.${method}: host did not do it, using the browser`, e);
+    return false;
+  }
+}
+
+function dropUndefined(args: object): CodecValue {
+  const out: { [key: string]: CodecValue } = {};
+  for (const [k, v] of Object.entries(args)) if (v !== undefined) out[k] = v as CodecValue;
+  return out;
+}
+
+// Orientation --------------------------------------------------------------------------------
+
+type LockType = 'any' | 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary';
+
+/** The Screen Orientation lock that allows exactly the given set, or null for "unlock". */
+export function orientationLockFor(list: readonly Orientation[]): LockType | null {
+  const set = new Set(list);
+  const portrait = set.has('portraitUp') || set.has('portraitDown');
+  const landscape = set.has('landscapeLeft') || set.has('landscapeRight');
+  if (set.size === 0 || (portrait && landscape)) return null;
+  if (portrait) {
+    if (set.size === 2) return 'portrait';
+    return set.has('portraitUp') ? 'portrait-primary' : 'portrait-secondary';
+  }
+  if (set.size === 2) return 'landscape';
+  // Android's natural landscape (rotation 90°) is what the host calls landscapeLeft.
+  return set.has('landscapeLeft') ? 'landscape-primary' : 'landscape-secondary';
+}
+
+interface LockableOrientation {
+  lock?: (type: LockType) => Promise<void>;
+  unlock?: () => void;
+}
+
+async function browserOrientation(list: readonly Orientation[]): Promise<void> {
+  const o = (typeof screen !== 'undefined' ? screen.orientation : undefined) as LockableOrientation | undefined;
+  if (!o) return;
+  const lock = orientationLockFor(list);
+  try {
+    // Browsers allow a lock only in full screen or an installed app; elsewhere it rejects.
+    if (lock === null) o.unlock?.();
+    else await o.lock?.(lock);
+  } catch (e) {
+    logger.debug('platform: orientation lock not allowed here', e);
+  }
+}
+
+// System UI ----------------------------------------------------------------------------------
+
+function browserOverlayStyle(style: SystemUIOverlayStyle): void {
+  // A page can only tint the browser's own bar; icon brightness has no web equivalent.
+  if (style.statusBarColor === undefined || typeof document === 'undefined') return;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = style.statusBarColor;
+}
+
+async function browserUIMode(mode: SystemUIMode): Promise<void> {
+  if (typeof document === 'undefined') return;
+  try {
+    if (mode === 'immersiveSticky') {
+      if (!document.fullscreenElement) await document.documentElement.requestFullscreen?.();
+    } else if (document.fullscreenElement) {
+      await document.exitFullscreen?.();
+    }
+  } catch (e) {
+    // Full screen needs a user gesture (and allowfullscreen in a frame).
+    logger.debug('platform: full screen not allowed here', e);
+  }
+}
+
+// Keep screen on -----------------------------------------------------------------------------
+
+interface Sentinel {
+  released: boolean;
+  release(): Promise<void>;
+  addEventListener?(type: 'release', listener: () => void): void;
+}
+interface WakeLockApi {
+  request(type: 'screen'): Promise<Sentinel>;
+}
+
+/** The browser side of the one keep-screen-on switch; re-acquires when the page is shown again. */
+class BrowserWakeLock {
+  private wanted = false;
+  private sentinel: Sentinel | null = null;
+  private requesting: Promise<void> | null = null;
+  private listening = false;
+
+  private api(): WakeLockApi | undefined {
+    return typeof navigator !== 'undefined' ? (navigator as Navigator & { wakeLock?: WakeLockApi }).wakeLock : undefined;
+  }
+
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'visible' && this.wanted && !this.held()) void this.acquire();
+  };
+
+  private held(): boolean {
+    return this.sentinel !== null && !this.sentinel.released;
+  }
+
+  get isHeld(): boolean {
+    return this.held();
+  }
+
+  async set(on: boolean): Promise<void> {
+    this.wanted = on;
+    if (typeof document !== 'undefined' && on && !this.listening) {
+      // The browser drops the lock whenever the page is hidden.
+      document.addEventListener('visibilitychange', this.onVisibility);
+      this.listening = true;
+    }
+    if (on) await this.acquire();
+    else await this.release();
+  }
+
+  private async acquire(): Promise<void> {
+    if (this.held()) return;
+    if (this.requesting) return this.requesting;
+    const api = this.api();
+    if (!api) return;
+    this.requesting = (async () => {
+      try {
+        const s = await api.request('screen');
+        if (!this.wanted) {
+          await s.release();
+          return;
+        }
+        this.sentinel = s;
+      } catch (e) {
+        // Refused while hidden or by policy; the next visibility change tries again.
+        logger.debug('platform: wake lock refused', e);
+      } finally {
+        this.requesting = null;
+      }
+    })();
+    return this.requesting;
+  }
+
+  private async release(): Promise<void> {
+    if (this.requesting) await this.requesting;
+    const s = this.sentinel;
+    this.sentinel = null;
+    if (s && !s.released) {
+      try {
+        await s.release();
+      } catch (e) {
+        logger.debug('platform: wake lock release failed', e);
+      }
+    }
+  }
+
+  reset(): void {
+    this.wanted = false;
+    this.sentinel = null;
+    this.requesting = null;
+    if (this.listening && typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+    this.listening = false;
+  }
+}
+
+const wakeLock = new BrowserWakeLock();
+
+// Haptics ------------------------------------------------------------------------------------
+
+const VIBRATION_MS: Record<HapticKind, number> = { heavyImpact: 30, selectionClick: 8 };
+
+function browserHaptic(kind: HapticKind): void {
+  try {
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(VIBRATION_MS[kind]);
+  } catch {
+    // Vibration is a courtesy; some browsers throw without a user gesture.
+  }
+}
+
+/**
+ * What only the host can do, asked over the "platform" channel, each with the browser's
+ * nearest fallback when the host says "not implemented" or fails. None of them throws.
+ */
+export class PlatformChannel {
+  static async setPreferredOrientations(list: Orientation[]): Promise<void> {
+    if (!(await askHost('setPreferredOrientations', { orientations: [...list] }))) await browserOrientation(list);
+  }
+
+  static async setSystemUIOverlayStyle(style: SystemUIOverlayStyle): Promise<void> {
+    if (!(await askHost('setSystemUIOverlayStyle', { ...style }))) browserOverlayStyle(style);
+  }
+
+  static async setEnabledSystemUIMode(mode: SystemUIMode, overlays?: string[]): Promise<void> {
+    const args: PlatformArgs<'setEnabledSystemUIMode'> = overlays ? { mode, overlays: [...overlays] } : { mode };
+    if (!(await askHost('setEnabledSystemUIMode', args))) await browserUIMode(mode);
+  }
+
+  /** The one shared keep-screen-awake switch (no count: the last call wins). */
+  static async setKeepScreenOn(on: boolean): Promise<void> {
+    if (await askHost('setKeepScreenOn', { on })) {
+      // The host holds it now; a browser lock from an earlier fallback would outlive an "off".
+      if (!on || wakeLock.isHeld) await wakeLock.set(false);
+      return;
+    }
+    await wakeLock.set(on);
+  }
+
+  static async haptic(kind: HapticKind): Promise<void> {
+    if (!(await askHost('haptic', { kind }))) browserHaptic(kind);
+  }
+
+  /** Whether the browser's wake lock is held now (for tests and the debug panel). */
+  static get browserWakeLockHeld(): boolean {
+    return wakeLock.isHeld;
+  }
+
+  static resetForTests(): void {
+    wakeLock.reset();
+  }
+}

@@ -1,0 +1,107 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Navigator } from '../navigator/Navigator';
+import { NavigatorState } from '../navigator/NavigatorState';
+import type { NavigatorKey, NavigatorObserver } from '../navigator/NavigatorState';
+import { pageRoute } from '../navigator/Route';
+import { ToastLayer } from '../ToastLayer';
+import { useNotifier } from '../useNotifier';
+import { ContainerController } from './ContainerController';
+import type { ContainerPage, ContainerRouteFactory } from './ContainerController';
+import { ContainerPageContext } from './containerContext';
+import { LifecycleNotifier } from './LifecycleNotifier';
+import styles from './ContainerHost.module.css';
+import './container.css';
+
+export interface ContainerHostProps {
+  /** Page name → route; installed on every render, so the app may hand a new one. */
+  routeFactory: ContainerRouteFactory;
+  /** The shell navigator above every page (app-wide dialogs). */
+  shellNavigatorKey?: NavigatorKey;
+  shellObservers?: readonly NavigatorObserver[];
+}
+
+let active: ContainerController | null = null;
+
+/** The navigator of the top container page, for code outside any page (a login gate). */
+export function getTopNavigator() {
+  return active?.topNavigator() ?? null;
+}
+
+/**
+ * The root of the module: shows the pages the host opens, each as a layer with its own
+ * navigator, under a shell layer for app-wide dialogs and, topmost, the toasts.
+ */
+export function ContainerHost({ routeFactory, shellNavigatorKey, shellObservers }: ContainerHostProps) {
+  const [controller] = useState(() => new ContainerController(routeFactory, ContainerHost.lifecycle, shellNavigatorKey));
+  controller.routeFactory = routeFactory;
+  controller.shellKey = shellNavigatorKey;
+  const pages = useNotifier(controller, (c) => c.pages);
+
+  useEffect(() => {
+    active = controller;
+    const detach = controller.attach();
+    const onVisibility = () => ContainerHost.lifecycle.setFromVisibility(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    // The handler is in place before the host hears that it may open pages.
+    controller.sendReady();
+    return () => {
+      detach();
+      document.removeEventListener('visibilitychange', onVisibility);
+      if (active === controller) active = null;
+    };
+  }, [controller]);
+
+  const top = pages[pages.length - 1];
+  const transparent = !!top && !top.route.opaque;
+  useLayoutEffect(() => {
+    document.documentElement.toggleAttribute('data-transparent-page', transparent);
+  }, [transparent]);
+  useEffect(() => () => document.documentElement.removeAttribute('data-transparent-page'), []);
+
+  return (
+    <div className={styles.host}>
+      {pages.map((page) => (
+        <PageLayer key={page.uniqueId} page={page} isTop={page === top} controller={controller} />
+      ))}
+      <ShellLayer navigatorKey={shellNavigatorKey} observers={shellObservers} />
+      <ToastLayer />
+    </div>
+  );
+}
+
+/** Fed by the host's "lifecycle" calls (and the document's visibility until the first one). */
+ContainerHost.lifecycle = new LifecycleNotifier();
+
+function PageLayer({ page, isTop, controller }: { page: ContainerPage; isTop: boolean; controller: ContainerController }) {
+  const info = useMemo(() => ({ uniqueId: page.uniqueId, name: page.name, arguments: page.arguments }), [page]);
+  return (
+    <div
+      className={isTop ? styles.page : `${styles.page} ${styles.hidden}`}
+      data-container-page={page.name}
+      data-unique-id={page.uniqueId}
+      aria-hidden={!isTop || undefined}
+      inert={!isTop}
+    >
+      <ContainerPageContext.Provider value={info}>
+        <Navigator navigatorKey={page.navigatorKey} initialRoute={page.route} onEmpty={() => controller.requestClose(page.uniqueId)} />
+      </ContainerPageContext.Provider>
+    </div>
+  );
+}
+
+function ShellLayer({ navigatorKey, observers }: { navigatorKey?: NavigatorKey; observers?: readonly NavigatorObserver[] }) {
+  const [state] = useState(
+    () =>
+      new NavigatorState({
+        initialRoute: pageRoute({ builder: () => null, settings: { name: '/' }, opaque: false, transition: 'none' }),
+        observers,
+        onEmpty: () => {},
+      }),
+  );
+  const active = useNotifier(state, (s) => s.canPop());
+  return (
+    <div className={active ? `${styles.shell} ${styles.shellActive}` : styles.shell} data-testid="container-shell">
+      <Navigator navigatorKey={navigatorKey} state={state} observers={observers} />
+    </div>
+  );
+}
