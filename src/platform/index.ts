@@ -3,3 +3,29 @@ export { settings } from './settings';
 export type { SettingName } from './settings';
 export { ChannelError, NotImplementedError } from './bridge/channel';
 export type { CodecValue, HostChannel, MethodCallHandler, EventListener } from './bridge/channel';
+export { Files, FileStoreError, FILE_ROOTS, isSafeName, joinPath, splitPath } from './files';
+export type { FileRoot, FileWriter } from './files';
+export { getHostChannel, resetBridgeForTests, BridgeTransport, injectedEndpoint, parentEndpoint } from './bridge/transport';
+export type { Endpoint, InjectedHostBridge } from './bridge/transport';
+export {
+  Channels,
+  ErrorCodes,
+  MessageTypes,
+  ContainerHostMethods,
+  ContainerModuleMethods,
+  HostChannelModuleMethods,
+  PlatformMethods,
+  LifecycleStates,
+  Orientations,
+  isCodecValue,
+} from './bridge/protocol';
+export type { ChannelName, LifecycleState, Orientation, ContainerHostArgs, ContainerModuleArgs, CodecMap } from './bridge/protocol';
+export { PlatformChannel } from './platformChannel';
+export type { SystemUIOverlayStyle, SystemUIMode, HapticKind } from './platformChannel';
+export * from './videoPlugin';
+export { KeyValueStore, KvKeys, KvKeyPrefixes, SECRET_KV_KEYS, KV_STORAGE_PREFIX } from './keyValueStore';
+export type { KvKey, KeyValueStoreOptions } from './keyValueStore';
+export { SecretBox } from './secretBox';
+export type { SealedText, KeyProvider } from './secretBox';
+export { openOpfsDatabase, openMemoryDatabase, SerialDatabase, SqlError } from './sqlite';
+export type { SqlValue, SqlRow, ExecResult, SqlExecutor, SqlDatabase, SqlDriver } from './sqlite';
