@@ -37,7 +37,7 @@ function rulesFor(layerIndex, folder) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'public/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -67,7 +67,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**', '!**/src/platform/bridge/protocol'], message: 'The host knows the module only by its protocol.' }] },
+        // A regex: a gitignore-style negation cannot re-include a file under an excluded folder.
+        { patterns: [{ regex: '(^|/)src/(?!platform/bridge/protocol$)', message: 'The host knows the module only by its protocol.' }] },
       ],
     },
   },

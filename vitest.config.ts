@@ -7,7 +7,12 @@ import { findChromium } from './scripts/chromium.mjs';
 // need a real browser (OPFS, media, workers) and run in headless Chromium.
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Pre-bundle the big dependencies up front, so a browser test never sees React twice when
+  // Vite discovers a dependency mid-run and reloads.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'antd-mobile'],
+  },
   test: {
     projects: [
       {
@@ -18,13 +23,18 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test-server/**/*.test.ts', 'preview/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           setupFiles: ['src/testing/setup.ts'],
+          // Under Node, antd-mobile's CommonJS build require()s its own CSS files and fails; its
+          // ES build, inlined, has Vite drop the CSS, so Node tests can import the toolkit.
+          server: { deps: { inline: [/antd-mobile/] } },
         },
+        resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
       },
       {
         extends: true,
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          globalSetup: ['src/testing/browserGlobalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,
@@ -33,6 +43,20 @@ export default defineConfig({
             }),
             instances: [{ browser: 'chromium' }],
           },
+        },
+      },
+      {
+        // End-to-end flows: Playwright drives Chromium through the preview host against a
+        // build made for the test server (e2e/globalSetup.ts). One file at a time: each
+        // launches its own browser.
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
         },
       },
     ],

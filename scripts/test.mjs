@@ -9,9 +9,9 @@ ensureBrowser();
 const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['types', ['npx', 'tsc', '-p', 'tsconfig.json']],
-  ['unit', ['npx', 'vitest', 'run']],
+  ['unit', ['npx', 'vitest', 'run', '--project', 'unit', '--project', 'browser']],
   ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
-  ['e2e', [process.execPath, '--import', 'tsx', 'e2e/run.ts']],
+  ['e2e', ['npx', 'vitest', 'run', '--project', 'e2e']],
 ];
 const only = process.argv.slice(2);
 for (const [name, cmd] of steps) {

@@ -1,0 +1,84 @@
+// Once per e2e run: the test server on free ports, a build of the module and the preview
+// host pointed at it (the settings are baked in at build time), and Vite's static preview
+// server over that build. Tests read the addresses with inject().
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { build, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startTestServer } from '../test-server/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The preview host page of the e2e build. */
+    previewUrl: string;
+    /** The origin serving the build (the module's origin). */
+    appOrigin: string;
+    apiBase: string;
+    webBase: string;
+  }
+}
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = resolve(root, '.tmp/e2e-dist');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+async function buildFor(apiBase: string, webBase: string): Promise<void> {
+  const keys = ['VITE_API_BASE', 'VITE_WEB_BASE', 'NODE_ENV'] as const;
+  const saved = keys.map((k) => process.env[k]);
+  // Vite reads VITE_* from the process environment before any .env file.
+  process.env.VITE_API_BASE = apiBase;
+  process.env.VITE_WEB_BASE = webBase;
+  // Vitest sets NODE_ENV=test, which Vite would keep, building React's development bundle:
+  // the flows run what ships.
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    keys.forEach((k, i) => (saved[i] === undefined ? delete process.env[k] : (process.env[k] = saved[i])));
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const server = await startTestServer({ port: 0, webPort: 0 });
+  let close = () => server.close();
+  try {
+    await buildFor(server.apiBase, server.webBase);
+    const port = await freePort();
+    const web = await preview({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+    close = async () => {
+      await web.close();
+      await server.close();
+    };
+    const appOrigin = `http://127.0.0.1:${port}`;
+    project.provide('appOrigin', appOrigin);
+    project.provide('previewUrl', `${appOrigin}/preview/`);
+    project.provide('apiBase', server.apiBase);
+    project.provide('webBase', server.webBase);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return () => close();
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_DEVICE_INFO } from '../preview/samples';
+import { isCall, setupPreview } from './helpers';
+
+const preview = setupPreview();
+
+describe('start-up through the preview host', () => {
+  it('the module says ready and the MainPage the host opens with the device map is shown', async () => {
+    const p = await preview.open();
+    const log = await p.log();
+
+    const ready = log.findIndex((e) => isCall(e, 'toHost', 'container', 'ready'));
+    const open = log.findIndex((e) => isCall(e, 'toModule', 'container', 'openPage'));
+    expect(ready).toBeGreaterThanOrEqual(0);
+    expect(open).toBeGreaterThan(ready);
+    expect(log[ready].answer).toEqual({ result: null });
+    expect(log[open].arguments).toEqual({ name: 'MainPage', arguments: SAMPLE_DEVICE_INFO, uniqueId: 'page-1' });
+    expect(log[open].answer).toEqual({ result: null });
+    // Nothing the module sent was refused by the host.
+    expect(log.filter((e) => e.direction === 'toHost' && (e.kind === 'invalid' || (e.answer && 'error' in e.answer)))).toEqual([]);
+
+    const main = p.module.locator('[data-container-page="MainPage"][data-unique-id="page-1"]');
+    await main.waitFor({ state: 'visible' });
+    expect(await p.module.locator('[data-container-page]').count()).toBe(1);
+    expect(await p.host((api) => api.pages())).toEqual([{ uniqueId: 'page-1', name: 'MainPage', arguments: SAMPLE_DEVICE_INFO }]);
+    await p.screenshot('startup-main-page');
+  });
+
+  it('a host that refuses the start-up orientation and status-bar calls still gets its MainPage', async () => {
+    const refusal = { error: { code: 'unsupported', message: 'no such thing on this device' } };
+    const p = await preview.open({
+      before: (s) =>
+        s.host(
+          (api, r) => {
+            api.setReply('platform', 'setPreferredOrientations', r);
+            api.setReply('platform', 'setSystemUIOverlayStyle', { notImplemented: true });
+          },
+          refusal,
+        ),
+    });
+    const log = await p.log();
+    expect(log.find((e) => isCall(e, 'toHost', 'platform', 'setPreferredOrientations'))?.answer).toEqual(refusal);
+    expect(log.find((e) => isCall(e, 'toHost', 'platform', 'setSystemUIOverlayStyle'))?.answer).toEqual({ notImplemented: true });
+    await p.module.locator('[data-container-page="MainPage"]').waitFor({ state: 'visible' });
+  });
+});

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PreviewHost } from './PreviewHost';
+import { SAMPLE_DEVICE_INFO } from './samples';
+
+type Msg = Record<string, unknown>;
+
+function makeHost(opts: { autoOpenMain?: boolean } = {}) {
+  const raw: string[] = [];
+  const sent: Msg[] = [];
+  const post = (t: string) => {
+    raw.push(t);
+    try {
+      sent.push(JSON.parse(t));
+    } catch {
+      /* a raw text */
+    }
+  };
+  const host = new PreviewHost({ post, autoOpenMain: opts.autoOpenMain ?? false, callTimeoutMs: 1000 });
+  const fromModule = (m: Msg) => host.receive(JSON.stringify(m));
+  /** Answers the host's last call as the module would. */
+  const answerLast = (extra: Msg) => {
+    const call = sent.filter((m) => m.type === 'call').at(-1)!;
+    fromModule({ type: 'reply', channel: call.channel, id: call.id, ...extra });
+  };
+  return { host, raw, sent, fromModule, answerLast };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('reply table answers the module', () => {
+  const envelope = { data: { userId: '7' }, userInfo: { id: '7' } };
+  // "previewProbe" is no method of the protocol's tables, so any data map passes their check.
+  it.each([
+    ['the host channel answers null by default', 'event_channel_method', 'kivo_login', envelope, null, { result: null }],
+    ['a platform switch is accepted', 'platform', 'setKeepScreenOn', { on: true }, null, { result: null }],
+    ['a value set by a test', 'event_channel_method', 'previewProbe', envelope, ['previewProbe', { value: { octave: 1 } }], { result: { octave: 1 } }],
+    ['an error set by a test', 'platform', 'haptic', { kind: 'heavyImpact' }, ['haptic', { error: { code: 'E1', message: 'no motor' } }], { error: { code: 'E1', message: 'no motor' } }],
+    ['not implemented set by a test', 'platform', 'setKeepScreenOn', { on: false }, ['setKeepScreenOn', { notImplemented: true }], { notImplemented: true }],
+    ['a channel-wide entry', 'event_channel_method', 'previewProbe', envelope, ['*', { value: true }], { result: true }],
+    ['a call that breaks the protocol is refused', 'platform', 'setKeepScreenOn', { on: 'yes' }, null, { error: { code: 'bad_arguments' } }],
+    ['a method the protocol does not name is refused', 'platform', 'selfDestruct', null, null, { error: { code: 'unknown_method' } }],
+  ] as const)('%s', (_name, channel, method, args, set, answer) => {
+    const { host, sent, fromModule } = makeHost();
+    if (set) host.setReply(channel, set[0], set[1]);
+    fromModule({ type: 'call', channel, id: 7, method, arguments: args });
+    expect(sent).toMatchObject([{ type: 'reply', channel, id: 7, ...answer }]);
+    expect(host.log()).toMatchObject([{ seq: 1, direction: 'toHost', kind: 'call', channel, id: 7, method, arguments: args, answer }]);
+  });
+
+  it('never leaves the call unanswered', () => {
+    const { host, sent, fromModule } = makeHost();
+    host.setReply('event_channel_method', 'openNativeSheetPlayer', { never: true });
+    fromModule({ type: 'call', channel: 'event_channel_method', id: 1, method: 'openNativeSheetPlayer', arguments: { data: null, userInfo: {} } });
+    expect(sent).toEqual([]);
+    expect(host.log()[0].answer).toBeUndefined();
+  });
+
+  it('a misspelt reply fails loudly instead of answering null', () => {
+    const { host } = makeHost();
+    expect(() => host.setReply('platform', 'haptic', { valeu: 1 })).toThrow(TypeError);
+    expect(() => host.setReply('platform', 'haptic', { error: 'x' })).toThrow(TypeError);
+  });
+});
+
+describe('calls to the module', () => {
+  it('the answer lands on its call entry and resolves the promise', async () => {
+    const { host, sent, answerLast } = makeHost();
+    const p = host.sendHostCall('updateDeviceCategory', { category: 'pad' });
+    expect(sent.at(-1)).toEqual({ type: 'call', channel: 'event_channel_method', id: 1, method: 'updateDeviceCategory', arguments: { category: 'pad' } });
+    answerLast({ result: null });
+    await expect(p).resolves.toEqual({ result: null });
+    expect(host.log()).toMatchObject([{ direction: 'toModule', kind: 'call', method: 'updateDeviceCategory', answer: { result: null } }]);
+  });
+
+  it("the module's error reply to a text it could not read is logged on its own", () => {
+    const { host, fromModule } = makeHost();
+    fromModule({ type: 'reply', channel: null, id: null, error: { code: 'malformed_message', message: 'not JSON' } });
+    expect(host.log()).toMatchObject([{ direction: 'toHost', kind: 'reply', channel: null, answer: { error: { code: 'malformed_message' } } }]);
+  });
+
+  it('a reply on another channel does not answer the call', () => {
+    const { host, fromModule } = makeHost();
+    void host.back();
+    fromModule({ type: 'reply', channel: 'platform', id: 1, result: true });
+    const [call, stray] = host.log();
+    expect(call.answer).toBeUndefined();
+    expect(stray).toMatchObject({ kind: 'reply', channel: 'platform', id: 1, answer: { result: true } });
+  });
+
+  it('an unanswered call fails after the timeout instead of hanging the test', async () => {
+    vi.useFakeTimers();
+    const { host } = makeHost();
+    const p = host.lifecycle('paused');
+    vi.advanceTimersByTime(1000);
+    await expect(p).rejects.toThrow(/container\.lifecycle/);
+  });
+
+  it.each([
+    ['an error', { error: { code: 'unknownPage', message: 'x' } }],
+    ['false', { result: false }],
+  ])('a page the module answers %s to is not counted as open', async (_n, answer) => {
+    const { host, answerLast } = makeHost();
+    const p = host.openPage('Nope', null);
+    answerLast(answer);
+    await p;
+    expect(host.pages()).toEqual([]);
+  });
+});
+
+describe('the container', () => {
+  it('ready opens MainPage with the sample device map, dropping pages of an earlier load', async () => {
+    const { host, sent, fromModule, answerLast } = makeHost({ autoOpenMain: true });
+    fromModule({ type: 'call', channel: 'container', id: 1, method: 'ready', arguments: null });
+    expect(sent[0]).toEqual({ type: 'reply', channel: 'container', id: 1, result: null });
+    expect(sent[1]).toMatchObject({ type: 'call', channel: 'container', method: 'openPage', arguments: { name: 'MainPage', arguments: SAMPLE_DEVICE_INFO, uniqueId: 'page-1' } });
+    answerLast({ result: true });
+    await vi.waitFor(() => expect(host.pages()).toHaveLength(1));
+
+    fromModule({ type: 'call', channel: 'container', id: 2, method: 'ready', arguments: null });
+    expect(host.pages()).toEqual([]);
+  });
+
+  it("the module's closePage closes that page and tells the module to drop it", async () => {
+    const { host, sent, fromModule, answerLast } = makeHost();
+    const p = host.openPage('NativeSheetPlayerControlPage', null);
+    answerLast({ result: true });
+    const { uniqueId } = await p;
+    fromModule({ type: 'call', channel: 'container', id: 5, method: 'closePage', arguments: { uniqueId, result: null } });
+    expect(host.pages()).toEqual([]);
+    expect(sent.slice(-2)).toMatchObject([
+      { type: 'reply', channel: 'container', id: 5, result: null },
+      { type: 'call', channel: 'container', method: 'closePage', arguments: { uniqueId } },
+    ]);
+  });
+
+  it('a closePage for a page the host does not hold sends nothing back', () => {
+    const { sent, fromModule } = makeHost();
+    fromModule({ type: 'call', channel: 'container', id: 5, method: 'closePage', arguments: { uniqueId: 'page-9' } });
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('texts that are no message', () => {
+  it.each([
+    ['not JSON', '{"type":'],
+    ['not an object', '[1,2]'],
+    ['no channel', '{"type":"call","id":1,"method":"m"}'],
+    ['call without an integer id', '{"type":"call","channel":"c","id":"1","method":"m"}'],
+    ['reply without result, error or notImplemented', '{"type":"reply","channel":"c","id":1}'],
+    ['unknown type', '{"type":"shout","channel":"c"}'],
+  ])('from the module: %s is logged, not answered', (problem, text) => {
+    const { host, sent } = makeHost();
+    host.receive(text);
+    expect(sent).toEqual([]);
+    expect(host.log()).toMatchObject([{ direction: 'toHost', kind: 'invalid', problem, text }]);
+  });
+
+  it('sendRaw posts the text as is; a call-shaped one collects its answer', () => {
+    const { host, raw, fromModule } = makeHost();
+    const call = '{"type":"call","channel":"container","id":900,"method":"openPage","arguments":"MainPage"}';
+    host.sendRaw('{oops');
+    host.sendRaw(call);
+    expect(raw).toEqual(['{oops', call]);
+    fromModule({ type: 'reply', channel: 'container', id: 900, error: { code: 'badArguments', message: 'x' } });
+    expect(host.log()).toMatchObject([
+      { direction: 'toModule', kind: 'invalid', problem: 'not JSON', text: '{oops' },
+      { direction: 'toModule', kind: 'call', id: 900, method: 'openPage', arguments: 'MainPage', answer: { error: { code: 'badArguments' } } },
+    ]);
+  });
+});

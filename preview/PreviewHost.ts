@@ -1,0 +1,261 @@
+// The stand-in native host's logic: the container (pages by unique id), the reply table
+// for every channel, and the log of every message both ways. It knows nothing of the
+// window: `post` sends a text to the module and `receive` takes one from it.
+import { callText, eventText, parseWire, replyText, type Answer } from './wire';
+import { checkReply, defaultReplies, findReply, type Reply, type ReplyTable } from './replies';
+import { SAMPLE_DEVICE_INFO } from './samples';
+import { Channels, checkModuleCall } from '../src/platform/bridge/protocol';
+
+const CONTAINER = Channels.container;
+
+export type Direction = 'toModule' | 'toHost';
+
+export interface LogEntry {
+  /** Position in the log, from 1. */
+  seq: number;
+  direction: Direction;
+  /** "call" and "event" as sent; "reply" only for an answer that matched no call; "invalid" for a text that is no message. */
+  kind: 'call' | 'event' | 'reply' | 'invalid';
+  channel: string | null;
+  id?: number;
+  /** The call's method or the event's name. */
+  method: string | null;
+  arguments: unknown;
+  /** The other side's answer to a call; absent while it has not answered. */
+  answer?: Answer;
+  /** The text itself, for "invalid" entries and for texts posted with sendRaw. */
+  text?: string;
+  /** Why an "invalid" text is not a message. */
+  problem?: string;
+  /** Milliseconds since the epoch. */
+  time: number;
+  answerTime?: number;
+}
+
+export interface HostPage {
+  uniqueId: string;
+  name: string;
+  arguments: unknown;
+}
+
+export interface PreviewHostOptions {
+  post: (text: string) => void;
+  /** Open "MainPage" with the sample device map when the module says ready (default true). */
+  autoOpenMain?: boolean;
+  /** How long a call to the module may stay unanswered before its promise fails. */
+  callTimeoutMs?: number;
+  now?: () => number;
+}
+
+interface Pending {
+  entry: LogEntry;
+  resolve: (a: Answer) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class PreviewHost {
+  private readonly entries: LogEntry[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<() => void>();
+  private replies: ReplyTable = defaultReplies();
+  private openPages: HostPage[] = [];
+  private nextId = 1;
+  private nextPage = 1;
+  private version = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly options: PreviewHostOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  // ---- what the view reads
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Bumped on every change, for useSyncExternalStore. */
+  getVersion(): number {
+    return this.version;
+  }
+
+  log(): LogEntry[] {
+    return this.entries.map((e) => structuredClone(e));
+  }
+
+  pages(): HostPage[] {
+    return this.openPages.map((p) => structuredClone(p));
+  }
+
+  // ---- the control surface
+
+  setReply(channel: string, method: string, reply: unknown): void {
+    (this.replies[channel] ??= {})[method] = checkReply(reply);
+  }
+
+  resetReplies(): void {
+    this.replies = defaultReplies();
+  }
+
+  /** Opens a container page; the page counts as open unless the module answers an error or false. */
+  async openPage(name: string, args?: unknown): Promise<{ uniqueId: string; answer: Answer }> {
+    const uniqueId = `page-${this.nextPage++}`;
+    const answer = await this.call(CONTAINER, 'openPage', { name, arguments: args ?? null, uniqueId });
+    if ('result' in answer && answer.result !== false) {
+      this.openPages.push({ uniqueId, name, arguments: args ?? null });
+      this.changed();
+    }
+    return { uniqueId, answer };
+  }
+
+  async closePage(uniqueId: string): Promise<Answer> {
+    const answer = await this.call(CONTAINER, 'closePage', { uniqueId });
+    this.forget(uniqueId);
+    return answer;
+  }
+
+  back(): Promise<Answer> {
+    return this.call(CONTAINER, 'back', null);
+  }
+
+  lifecycle(state: string): Promise<Answer> {
+    return this.call(CONTAINER, 'lifecycle', { state });
+  }
+
+  sendHostCall(method: string, args?: unknown): Promise<Answer> {
+    return this.call(Channels.hostChannel, method, args ?? null);
+  }
+
+  /** A call to the module on any channel; resolves with its answer. */
+  call(channel: string, method: string, args: unknown): Promise<Answer> {
+    const id = this.nextId++;
+    const entry = this.append({ direction: 'toModule', kind: 'call', channel, id, method, arguments: args ?? null });
+    return new Promise<Answer>((resolve, reject) => {
+      const ms = this.options.callTimeoutMs ?? 10_000;
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`the module did not answer ${channel}.${method} (id ${id}) within ${ms} ms`));
+      }, ms);
+      this.pending.set(id, { entry, resolve, reject, timer });
+      this.options.post(callText(channel, id, method, args));
+    });
+  }
+
+  /** An event stream item to the module (the plug-ins' events). */
+  sendEvent(channel: string, event: string, args: unknown): void {
+    this.append({ direction: 'toModule', kind: 'event', channel, method: event, arguments: args ?? null });
+    this.options.post(eventText(channel, event, args));
+  }
+
+  /**
+   * Posts any text, well-formed or not. A text that reads as a call is logged as one, so the
+   * module's answer to its id lands on it; pick an id the host's own calls will not reach.
+   */
+  sendRaw(text: string): void {
+    const msg = parseWire(text);
+    if (typeof msg === 'object' && msg.type === 'call' && !this.pending.has(msg.id)) {
+      const entry = this.append({ direction: 'toModule', kind: 'call', channel: msg.channel, id: msg.id, method: msg.method, arguments: msg.arguments, text });
+      const timer = setTimeout(() => this.pending.delete(msg.id), this.options.callTimeoutMs ?? 10_000);
+      this.pending.set(msg.id, { entry, resolve: () => {}, reject: () => {}, timer });
+    } else {
+      const channel = typeof msg === 'object' ? msg.channel : null;
+      this.append({ direction: 'toModule', kind: 'invalid', channel, method: null, arguments: null, text, problem: typeof msg === 'string' ? msg : `raw ${msg.type}` });
+    }
+    this.options.post(text);
+  }
+
+  // ---- what the module sends
+
+  receive(text: unknown): void {
+    if (typeof text !== 'string') {
+      this.append({ direction: 'toHost', kind: 'invalid', channel: null, method: null, arguments: null, problem: `not a text: ${typeof text}` });
+      return;
+    }
+    const msg = parseWire(text);
+    if (typeof msg === 'string') {
+      this.append({ direction: 'toHost', kind: 'invalid', channel: null, method: null, arguments: null, text, problem: msg });
+      return;
+    }
+    switch (msg.type) {
+      case 'reply': {
+        const { type: _t, channel, id, ...answer } = msg;
+        const p = id === null ? undefined : this.pending.get(id);
+        if (!p || id === null || p.entry.channel !== channel) {
+          this.append({ direction: 'toHost', kind: 'reply', channel, id: id ?? undefined, method: null, arguments: null, answer, text });
+          return;
+        }
+        this.pending.delete(id);
+        clearTimeout(p.timer);
+        p.entry.answer = answer;
+        p.entry.answerTime = this.now();
+        this.changed();
+        p.resolve(answer);
+        return;
+      }
+      case 'event':
+        this.append({ direction: 'toHost', kind: 'event', channel: msg.channel, method: msg.event, arguments: msg.arguments });
+        return;
+      case 'call': {
+        const entry = this.append({ direction: 'toHost', kind: 'call', channel: msg.channel, id: msg.id, method: msg.method, arguments: msg.arguments });
+        // A real host refuses a call that breaks the protocol; so does the stand-in, so the
+        // module's fault shows in its tests instead of passing unseen.
+        const check = checkModuleCall(msg.channel, msg.method, msg.arguments);
+        if (check.kind === 'error') {
+          entry.problem = check.message;
+          this.answer(entry, { error: { code: check.code, message: check.message } });
+          return;
+        }
+        this.answer(entry, findReply(this.replies, msg.channel, msg.method));
+        if (msg.channel === CONTAINER) this.containerCall(msg.method, msg.arguments);
+      }
+    }
+  }
+
+  private answer(entry: LogEntry, reply: Reply): void {
+    // "never" leaves the call without an answer for good, as a host that hangs would.
+    if ('never' in reply) return;
+    const answer: Answer = 'value' in reply ? { result: reply.value ?? null } : reply;
+    entry.answer = answer;
+    entry.answerTime = this.now();
+    this.changed();
+    this.options.post(replyText(entry.channel!, entry.id!, answer));
+  }
+
+  private containerCall(method: string, args: unknown): void {
+    if (method === 'ready') {
+      // A ready means a fresh module: whatever it showed before is gone.
+      this.openPages = [];
+      this.changed();
+      if (this.options.autoOpenMain !== false) {
+        this.openPage('MainPage', { ...SAMPLE_DEVICE_INFO }).catch(() => {});
+      }
+    } else if (method === 'closePage') {
+      const uniqueId = (args as { uniqueId?: unknown } | null)?.uniqueId;
+      if (typeof uniqueId !== 'string' || !this.openPages.some((p) => p.uniqueId === uniqueId)) return;
+      // The native container closes its page and, as it does for any page it closes, tells
+      // the module to drop that page's layer.
+      this.forget(uniqueId);
+      this.call(CONTAINER, 'closePage', { uniqueId }).catch(() => {});
+    }
+  }
+
+  private forget(uniqueId: string): void {
+    const before = this.openPages.length;
+    this.openPages = this.openPages.filter((p) => p.uniqueId !== uniqueId);
+    if (this.openPages.length !== before) this.changed();
+  }
+
+  private append(e: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+    const entry: LogEntry = { seq: this.entries.length + 1, ...e, time: this.now() };
+    this.entries.push(entry);
+    this.changed();
+    return entry;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+}

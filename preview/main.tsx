@@ -1,0 +1,177 @@
+// The preview host page: the module in a same-origin iframe inside a phone frame, the
+// stand-in score view under it, the host panel and the call log, and window.__preview.
+import { useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { PreviewHost } from './PreviewHost';
+import type { PreviewApi } from './previewApi';
+import { ScoreView } from './ScoreView';
+import { SAMPLE_DEVICE_INFO, sampleSheetPlayerArguments } from './samples';
+import { LifecycleStates } from '../src/platform/bridge/protocol';
+import './preview.css';
+
+const FRAMES = {
+  phone: { width: 393, height: 852 },
+  tablet: { width: 800, height: 1280 },
+} as const;
+type FrameName = keyof typeof FRAMES;
+
+const LIFECYCLE_STATES = LifecycleStates;
+
+const params = new URLSearchParams(location.search);
+let moduleFrame: HTMLIFrameElement | null = null;
+
+// ?hold=1 keeps the module unloaded until __preview.start(), so a test can set replies or
+// seed the origin's storage before the module's first moment.
+let started = params.get('hold') !== '1';
+const startListeners = new Set<() => void>();
+function start(): void {
+  if (started) return;
+  started = true;
+  // A reload of the page then loads the module at once.
+  const url = new URL(location.href);
+  url.searchParams.delete('hold');
+  history.replaceState(history.state, '', url);
+  for (const l of startListeners) l();
+}
+
+const host = new PreviewHost({
+  post: (text) => moduleFrame?.contentWindow?.postMessage(text, location.origin),
+  autoOpenMain: params.get('autoOpen') !== '0',
+});
+
+// Only the module's own window, on our origin, may speak for it.
+window.addEventListener('message', (event) => {
+  if (!moduleFrame || event.source !== moduleFrame.contentWindow || event.origin !== location.origin) return;
+  host.receive(event.data);
+});
+
+const api: PreviewApi = {
+  log: () => host.log(),
+  pages: () => host.pages(),
+  openPage: (name, args) => host.openPage(name, args),
+  closePage: (uniqueId) => host.closePage(uniqueId),
+  back: () => host.back(),
+  lifecycle: (state) => host.lifecycle(state),
+  sendHostCall: (method, args) => host.sendHostCall(method, args),
+  call: (channel, method, args) => host.call(channel, method, args ?? null),
+  sendEvent: (channel, event, args) => host.sendEvent(channel, event, args ?? null),
+  setReply: (channel, method, reply) => host.setReply(channel, method, reply),
+  resetReplies: () => host.resetReplies(),
+  sendRaw: (text) => host.sendRaw(text),
+  start,
+};
+window.__preview = api;
+
+function useHost() {
+  useSyncExternalStore(
+    (l) => host.subscribe(l),
+    () => host.getVersion(),
+  );
+  return host;
+}
+
+function PreviewPage() {
+  const [frame, setFrame] = useState<FrameName>(params.get('device') === 'tablet' ? 'tablet' : 'phone');
+  const size = FRAMES[frame];
+  const running = useSyncExternalStore(
+    (l) => {
+      startListeners.add(l);
+      return () => startListeners.delete(l);
+    },
+    () => started,
+  );
+  return (
+    <div className="preview">
+      <div className="stage">
+        <div id="device" className="device" data-frame={frame} style={{ width: size.width, height: size.height }}>
+          <ScoreView width={size.width} height={size.height} />
+          <iframe
+            id="module"
+            ref={(el) => {
+              moduleFrame = el;
+            }}
+            title="module"
+            src={running ? '../index.html' : undefined}
+            allow="autoplay; fullscreen; screen-wake-lock; camera"
+            style={{ width: size.width, height: size.height }}
+          />
+        </div>
+      </div>
+      <aside className="side">
+        <HostPanel frame={frame} onFrame={setFrame} />
+        <CallLog />
+      </aside>
+    </div>
+  );
+}
+
+function HostPanel({ frame, onFrame }: { frame: FrameName; onFrame: (f: FrameName) => void }) {
+  const h = useHost();
+  const pages = h.pages();
+  const top = pages[pages.length - 1];
+  const quiet = (p: Promise<unknown>) => void p.catch((e) => console.warn(e));
+  return (
+    <section className="panel">
+      <h1>Preview host</h1>
+      <div className="row">
+        <button onClick={() => onFrame(frame === 'phone' ? 'tablet' : 'phone')}>
+          {frame === 'phone' ? 'Tablet 800 × 1280' : 'Phone 393 × 852'}
+        </button>
+      </div>
+      <div className="row">
+        <button onClick={() => quiet(h.openPage('MainPage', { ...SAMPLE_DEVICE_INFO }))}>Open MainPage</button>
+        <button onClick={() => quiet(h.openPage('NativeSheetPlayerControlPage', sampleSheetPlayerArguments()))}>
+          Open NativeSheetPlayerControlPage
+        </button>
+      </div>
+      <div className="row">
+        <button onClick={() => quiet(h.back())}>Back</button>
+        <button disabled={!top} onClick={() => top && quiet(h.closePage(top.uniqueId))}>
+          Close top page
+        </button>
+        {LIFECYCLE_STATES.map((s) => (
+          <button key={s} onClick={() => quiet(h.lifecycle(s))}>
+            {s}
+          </button>
+        ))}
+      </div>
+      <div className="pages">
+        Open pages: {pages.length ? pages.map((p) => `${p.name} (${p.uniqueId})`).join(' › ') : 'none'}
+      </div>
+    </section>
+  );
+}
+
+const SHOWN = 400;
+
+function CallLog() {
+  const h = useHost();
+  const entries = h.log();
+  const shown = entries.slice(-SHOWN).reverse();
+  return (
+    <section className="log">
+      <h2>
+        Call log <small>({entries.length}, newest first)</small>
+      </h2>
+      <ol>
+        {shown.map((e) => (
+          <li key={e.seq} className={`entry ${e.direction} ${e.kind}`}>
+            <span className="seq">{e.seq}</span>
+            <span className="dir">{e.direction === 'toHost' ? 'module → host' : 'host → module'}</span>
+            <span className="chan">{e.channel ?? '?'}</span>
+            <span className="method">{e.kind === 'event' ? `event ${e.method}` : (e.method ?? e.kind)}</span>
+            <code className="args">{e.problem ? `${e.problem}: ${e.text ?? ''}` : short(e.arguments)}</code>
+            {e.kind === 'call' && <code className="answer">{e.answer ? `⇒ ${short(e.answer)}` : '⇒ …'}</code>}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function short(v: unknown): string {
+  const text = JSON.stringify(v) ?? 'undefined';
+  return text.length > 240 ? `${text.slice(0, 240)}…` : text;
+}
+
+createRoot(document.getElementById('root')!).render(<PreviewPage />);

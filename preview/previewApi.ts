@@ -1,0 +1,29 @@
+// The type of window.__preview, shared by the preview page and the end-to-end helpers.
+import type { HostPage, LogEntry } from './PreviewHost';
+import type { Answer } from './wire';
+
+export type { Answer, HostPage, LogEntry };
+
+/** The control surface for tests and people (window.__preview). */
+export interface PreviewApi {
+  log(): LogEntry[];
+  pages(): HostPage[];
+  openPage(name: string, args?: unknown): Promise<{ uniqueId: string; answer: Answer }>;
+  closePage(uniqueId: string): Promise<Answer>;
+  back(): Promise<Answer>;
+  lifecycle(state: string): Promise<Answer>;
+  sendHostCall(method: string, args?: unknown): Promise<Answer>;
+  call(channel: string, method: string, args?: unknown): Promise<Answer>;
+  sendEvent(channel: string, event: string, args?: unknown): void;
+  setReply(channel: string, method: string, reply: unknown): void;
+  resetReplies(): void;
+  sendRaw(text: string): void;
+  /** Loads the module when the page was opened with ?hold=1; does nothing otherwise. */
+  start(): void;
+}
+
+declare global {
+  interface Window {
+    __preview: PreviewApi;
+  }
+}
