@@ -83,6 +83,15 @@ export type { DownloadStatusValue } from './net/FileDownloadState';
 export { VrConfirmDialog } from './ui/VrConfirmDialog';
 export type { VrConfirmDialogOptions } from './ui/VrConfirmDialog';
 
+// The rest of the shared UI kit: loading overlay, network-failure placeholder, partner mark, image views.
+export { VrGlobalLoading, VrGlobalLoadingWidget } from './ui/VrGlobalLoading';
+export { VRNetDeadWidget, PlaceholderType } from './ui/VRNetDeadWidget';
+export type { VRNetDeadWidgetProps, PlaceholderTypeValue } from './ui/VRNetDeadWidget';
+export { KivoCopyrightWidget } from './ui/KivoCopyrightWidget';
+export { CommonUiFast } from './ui/CommonUiFast';
+export { CachedNetworkImage } from './ui/CachedNetworkImage';
+export type { CachedNetworkImageProps, ImageFit, ImageSize } from './ui/CachedNetworkImage';
+
 // Host bridge and event bus.
 export { EventBus, EventBusNames } from './bridge/EventBus';
 export type { EventBusName, EventBusListener } from './bridge/EventBus';
@@ -101,3 +110,20 @@ export { AppConfigDatasModel } from './session/AppConfigDatasModel';
 export { UserModelHelper } from './session/UserModelHelper';
 export { PageRegistry } from './pageRegistry';
 export type { PageBuilder } from './pageRegistry';
+
+// Local resource database and the image file cache.
+export { DbManger } from './db/DbManger';
+export { DBHelper } from './db/DBHelper';
+export type { DatabaseOpener } from './db/DBHelper';
+export { CourseResource, CourseResourceError } from './db/CourseResource';
+export type { DownloadHooks } from './db/downloadHooks';
+export { localDateTimeText } from './db/localDateTime';
+export { DB_FILE_NAME, SCHEMA_VERSION } from './db/schema';
+export {
+  IMAGE_CACHE_DIR,
+  imageCacheFileName,
+  getImageCacheFile,
+  isImageCached,
+  downloadAndCacheImage,
+  checkAndDownloadImages,
+} from './cache/imageCache';
