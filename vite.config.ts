@@ -13,6 +13,7 @@ export default defineConfig({
       input: {
         module: resolve(import.meta.dirname, 'index.html'),
         preview: resolve(import.meta.dirname, 'preview/index.html'),
+        videoHarness: resolve(import.meta.dirname, 'preview/video-harness.html'),
       },
     },
   },
