@@ -1,4 +1,6 @@
-import { DataManger, DateCenterManger } from '../foundation';
+import { DataManger, DateCenterManger, DbManger } from '../foundation';
+import { downloadHooks } from '../courses';
+import { logger } from '../platform';
 
 /**
  * The root state's start-up steps, in order: the host-call relay, the session store (whose
@@ -7,5 +9,6 @@ import { DataManger, DateCenterManger } from '../foundation';
 export function initRootState(): void {
   DateCenterManger.instance.setUp();
   DataManger.instance.setUp();
-  // TODO(coordinator): `void DbManger.initDatabase();` once the local database lands.
+  DbManger.setDownloadHooks(downloadHooks);
+  DbManger.initDatabase().catch((e: unknown) => logger.debug('DbManger.initDatabase failed:', e));
 }

@@ -1,1 +1,9 @@
-export {};
+export { DownloadPage } from './pages/DownloadPage';
+export { DownloadPageViewModel } from './models/DownloadPageViewModel';
+export { DownloadManager } from './download/DownloadManager';
+export { downloadHooks } from './download/downloadHooks';
+export { VideoPage } from './pages/VideoPage';
+export { ImageViewerPage } from './pages/ImageViewerPage';
+export { AudioPage } from './pages/AudioPage';
+export { PdfViewerPage } from './pages/PdfViewerPage';
+export { CourseDetailPage } from './pages/CourseDetailPage';

@@ -127,3 +127,16 @@ export {
   downloadAndCacheImage,
   checkAndDownloadImages,
 } from './cache/imageCache';
+
+// Navigation and link handling; the in-app web page; the stand-in of pages not built yet.
+export { UIHelper } from './navigation/UIHelper';
+export type { UIPage } from './navigation/UIHelper';
+export { JumpUtils, DeepLinkForms } from './navigation/JumpUtils';
+export { ProtocolJumpParse } from './navigation/ProtocolJumpParse';
+export { useNavContext, navigatorOf, isContextMounted } from './navigation/navContext';
+export type { NavContext } from './navigation/navContext';
+export { LinkPageNames, pageNameForVtype } from './navigation/linkPages';
+export type { LinkPageName, CourseDetailPageArgs, VrSheetPlayerPageArgs } from './navigation/linkPages';
+export { PlaceholderPage } from './navigation/PlaceholderPage';
+export { WebViewPage, WEB_PAGE_SANDBOX } from './web/WebViewPage';
+export type { WebViewPageProps } from './web/WebViewPage';
