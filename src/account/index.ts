@@ -1,1 +1,2 @@
-export {};
+export { VrPersonPage } from './pages/VrPersonPage';
+export { LoginIphonePage } from './pages/LoginIphonePage';

@@ -3,6 +3,7 @@ import { logger, PlatformChannel } from '../platform';
 import { setUpAntdMobile } from '../toolkit';
 import { initializeGlobalSettings } from '../video-player';
 import { MyApp } from './MyApp';
+import { registerPages } from './registerPages';
 import { DataMangerProvider } from './rootProviders';
 
 /** Runs a start-up task without waiting for it; its failure ends that task only. */
@@ -17,6 +18,7 @@ function startWithoutWaiting(name: string, task: () => Promise<unknown>): void {
 /** The entry: prepares the platform, then runs the root view. No StrictMode: page effects send host commands. */
 export function main(container: HTMLElement): void {
   setUpAntdMobile();
+  registerPages();
   startWithoutWaiting('initializeGlobalSettings', initializeGlobalSettings);
   void PlatformChannel.setPreferredOrientations(['portraitUp']);
   void PlatformChannel.setSystemUIOverlayStyle({

@@ -3,7 +3,7 @@ import { DataManger, DeviceInfoModel } from '../foundation';
 import { logger } from '../platform';
 import { pageRoute } from '../toolkit';
 import type { Route, RouteSettings } from '../toolkit';
-import { MainPagePlaceholder } from './pages/MainPagePlaceholder';
+import { VrMainPage } from './main-page/VrMainPage';
 import { NativeSheetPlayerControlPlaceholder } from './pages/NativeSheetPlayerControlPlaceholder';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => Route;
@@ -39,7 +39,7 @@ export function buildMainPage(args: unknown): ReactNode {
     logger.debug('MainPage: cannot be built from its arguments', e);
     return null;
   }
-  return <MainPagePlaceholder />;
+  return <VrMainPage />;
 }
 
 /** A copy of the arguments when they are a map, an empty map otherwise. */

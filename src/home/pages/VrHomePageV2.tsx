@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { EventBus, EventBusNames } from '../../foundation';
+import { logger } from '../../platform';
+import { useNavigator } from '../../toolkit';
+import styles from './tabPlaceholder.module.css';
+
+/** The home tab (stand-in until the home page is built): its name and its login-expired listener. */
+export function VrHomePageV2() {
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    const loginExpired = () => {
+      logger.debug('处理登录失效，例如弹出登录界面');
+      navigator.popUntilFirst();
+    };
+    EventBus.instance.on(EventBusNames.loginExpired, loginExpired);
+    return () => EventBus.instance.off(EventBusNames.loginExpired, loginExpired);
+  }, [navigator]);
+
+  return (
+    <div className={styles.page} data-testid="VrHomePageV2">
+      <div className={styles.header}>首页</div>
+      <div className={styles.body}>
+        <span className={styles.name}>VrHomePageV2</span>
+      </div>
+    </div>
+  );
+}
