@@ -2,6 +2,7 @@
 // host pointed at it (the settings are baked in at build time), and Vite's static preview
 // server over that build. Tests read the addresses with inject().
 import { createServer } from 'node:net';
+import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -19,7 +20,8 @@ declare module 'vitest' {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.tmp/e2e-dist');
+// One folder per run, so two runs at once never serve each other's build (and server address).
+const outDir = resolve(root, `.tmp/e2e-dist-${process.pid}-${Date.now().toString(36)}`);
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -56,7 +58,10 @@ async function buildFor(apiBase: string, webBase: string): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const server = await startTestServer({ port: 0, webPort: 0 });
-  let close = () => server.close();
+  let close = async () => {
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
   try {
     await buildFor(server.apiBase, server.webBase);
     const port = await freePort();
@@ -70,6 +75,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     close = async () => {
       await web.close();
       await server.close();
+      await rm(outDir, { recursive: true, force: true });
     };
     const appOrigin = `http://127.0.0.1:${port}`;
     project.provide('appOrigin', appOrigin);
