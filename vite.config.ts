@@ -14,6 +14,7 @@ export default defineConfig({
         module: resolve(import.meta.dirname, 'index.html'),
         preview: resolve(import.meta.dirname, 'preview/index.html'),
         videoHarness: resolve(import.meta.dirname, 'preview/video-harness.html'),
+        playground: resolve(import.meta.dirname, 'preview/playground.html'),
       },
     },
   },

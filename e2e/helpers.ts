@@ -32,6 +32,8 @@ export function launchChromium(): Promise<Browser> {
 export interface OpenOptions {
   /** Leave the module without pages after ready (the host does not open "MainPage"). */
   autoOpen?: boolean;
+  /** Another host page of the preview folder, e.g. "playground.html" (default: the preview itself). */
+  hostPage?: string;
   device?: 'phone' | 'tablet';
   /** Wait until ready and the automatic "MainPage" have been answered (default true). */
   waitReady?: boolean;
@@ -117,7 +119,7 @@ async function openSession(browser: Browser, options: OpenOptions): Promise<Prev
     if (m.type() === 'error') consoleErrors.push(`[${m.location().url}] ${m.text()}`);
   });
 
-  const url = new URL(inject('previewUrl'));
+  const url = new URL(options.hostPage ?? '', inject('previewUrl'));
   if (options.autoOpen === false) url.searchParams.set('autoOpen', '0');
   if (options.device) url.searchParams.set('device', options.device);
   if (options.before) url.searchParams.set('hold', '1');

@@ -1,0 +1,113 @@
+// The playground's host page: the preview host's logic and control surface over a frame that
+// runs the module with its playground page (?role=module), which it opens once the module
+// says ready. Like the preview, it knows the module only by the protocol.
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { PreviewHost, type LogEntry } from './PreviewHost';
+import type { PreviewApi } from './previewApi';
+import { SAMPLE_DEVICE_INFO } from './samples';
+import { Channels } from '../src/platform/bridge/protocol';
+// Inlined and added by the host role only: the module role shares this entry.
+import previewCss from './preview.css?inline';
+
+export const PLAYGROUND_PAGE = 'PlaygroundPage';
+const FRAME = { width: 393, height: 852 };
+
+let moduleFrame: HTMLIFrameElement | null = null;
+
+const isReady = (e: LogEntry) => e.direction === 'toHost' && e.kind === 'call' && e.channel === Channels.container && e.method === 'ready';
+
+export function startPlaygroundHost(el: HTMLElement): void {
+  const style = document.createElement('style');
+  style.textContent = previewCss;
+  document.head.append(style);
+  const params = new URLSearchParams(location.search);
+  const host = new PreviewHost({
+    post: (text) => moduleFrame?.contentWindow?.postMessage(text, location.origin),
+    autoOpenMain: false,
+  });
+
+  window.addEventListener('message', (event) => {
+    if (!moduleFrame || event.source !== moduleFrame.contentWindow || event.origin !== location.origin) return;
+    const before = host.log().filter(isReady).length;
+    host.receive(event.data);
+    // Each ready is a fresh module: it gets the playground page again.
+    if (params.get('autoOpen') !== '0' && host.log().filter(isReady).length > before) {
+      host.openPage(PLAYGROUND_PAGE).catch(() => {});
+    }
+  });
+
+  const api: PreviewApi = {
+    log: () => host.log(),
+    pages: () => host.pages(),
+    openPage: (name, args) => host.openPage(name, args),
+    closePage: (uniqueId) => host.closePage(uniqueId),
+    back: () => host.back(),
+    lifecycle: (state) => host.lifecycle(state),
+    sendHostCall: (method, args) => host.sendHostCall(method, args),
+    call: (channel, method, args) => host.call(channel, method, args ?? null),
+    sendEvent: (channel, event, args) => host.sendEvent(channel, event, args ?? null),
+    setReply: (channel, method, reply) => host.setReply(channel, method, reply),
+    resetReplies: () => host.resetReplies(),
+    sendRaw: (text) => host.sendRaw(text),
+    start: () => {},
+  };
+  window.__preview = api;
+
+  createRoot(el).render(<PlaygroundHost host={host} />);
+}
+
+function PlaygroundHost({ host }: { host: PreviewHost }) {
+  useSyncExternalStore(
+    (l) => host.subscribe(l),
+    () => host.getVersion(),
+  );
+  const pages = host.pages();
+  const entries = host.log().slice(-200).reverse();
+  const quiet = (p: Promise<unknown>) => void p.catch((e) => console.warn(e));
+  return (
+    <div className="preview">
+      <div className="stage">
+        <div id="device" className="device" style={{ width: FRAME.width, height: FRAME.height }}>
+          <iframe
+            id="module"
+            ref={(f) => {
+              moduleFrame = f;
+            }}
+            title="module"
+            src="./playground.html?role=module"
+            allow="autoplay; fullscreen; screen-wake-lock; camera"
+            style={{ width: FRAME.width, height: FRAME.height }}
+          />
+        </div>
+      </div>
+      <aside className="side">
+        <section className="panel">
+          <h1>Playground host</h1>
+          <div className="row">
+            <button onClick={() => quiet(host.back())}>Back</button>
+            <button onClick={() => quiet(host.openPage(PLAYGROUND_PAGE))}>Open {PLAYGROUND_PAGE}</button>
+            <button onClick={() => quiet(host.openPage('MainPage', { ...SAMPLE_DEVICE_INFO }))}>Open MainPage</button>
+          </div>
+          <div className="pages">
+            Open pages: {pages.length ? pages.map((p) => `${p.name} (${p.uniqueId})`).join(' › ') : 'none'}
+          </div>
+        </section>
+        <section className="log">
+          <h2>Call log (newest first)</h2>
+          <ol>
+            {entries.map((e) => (
+              <li key={e.seq} className={`entry ${e.direction} ${e.kind}`}>
+                <span className="seq">{e.seq}</span>
+                <span className="dir">{e.direction === 'toHost' ? 'module → host' : 'host → module'}</span>
+                <span className="chan">{e.channel ?? '?'}</span>
+                <span className="method">{e.method ?? e.kind}</span>
+                <code className="args">{(JSON.stringify(e.arguments) ?? '').slice(0, 200)}</code>
+              </li>
+            ))}
+          </ol>
+        </section>
+      </aside>
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+// The playground's module side (test infrastructure, not shipped in the module's route table):
+// the module's own shell and pages, plus the container page "PlaygroundPage" of buttons that
+// run the link handlers on sample links and open the UI kit's pieces. Only this file of the
+// preview reaches into src/, and only the app's start-up pieces and the public indexes.
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyAppState } from '../src/app/MyApp';
+import { registerPages } from '../src/app/registerPages';
+import { routeFactory } from '../src/app/routerMap';
+import {
+  JumpUtils,
+  ProtocolJumpParse,
+  UIHelper,
+  useNavContext,
+  VrConfirmDialog,
+  VrGlobalLoading,
+  VRNetDeadWidget,
+  WebViewPage,
+  type NavContext,
+} from '../src/foundation';
+import { logger, settings } from '../src/platform';
+import { pageRoute, setUpAntdMobile, useNavigator, type Route, type RouteSettings } from '../src/toolkit';
+
+const PLAYGROUND_PAGE = 'PlaygroundPage';
+
+const web = () => settings.webBase;
+
+/** The sample links a scan could give, by the button that runs them. */
+export const SAMPLE_LINKS: readonly { label: string; link: () => string }[] = [
+  { label: '内容 1001 视频', link: () => `${web()}/enter/conetntinfo?id=1001` },
+  { label: '内容 1002 图片', link: () => `${web()}/enter/conetntinfo?id=1002` },
+  { label: '内容 1003 音频', link: () => `${web()}/enter/conetntinfo?id=1003` },
+  { label: '内容 1004 文档', link: () => `${web()}/enter/conetntinfo?id=1004` },
+  { label: '内容 1005 曲谱', link: () => `${web()}/enter/conetntinfo?id=1005` },
+  { label: '内容 不存在', link: () => `${web()}/enter/conetntinfo?id=999` },
+  { label: '内容 无 id', link: () => `${web()}/enter/conetntinfo` },
+  { label: '课程 全部参数', link: () => `${web()}/enter/courseinfo?id=2011&vtype=1&s_id=31&c_id=402` },
+  { label: '课程 仅 id', link: () => `${web()}/enter/courseinfo?id=2011` },
+  { label: '未知链接', link: () => `${web()}/enter/unknown?id=1001` },
+];
+
+const bannerLink = () => `${web()}/web/site?url=${encodeURIComponent(`${web()}/web/site/demo.html?from=banner`)}`;
+
+class PlaygroundAppState extends MyAppState {
+  override readonly routeFactory = (s: RouteSettings, uniqueId?: string): Route | null =>
+    s.name === PLAYGROUND_PAGE ? pageRoute({ settings: s, builder: () => <PlaygroundPage /> }) : routeFactory(s, uniqueId);
+}
+
+function PlaygroundApp() {
+  const [state] = useState(() => {
+    const s = new PlaygroundAppState();
+    s.initState();
+    return s;
+  });
+  return state.build();
+}
+
+export function startPlaygroundModule(el: HTMLElement): void {
+  setUpAntdMobile();
+  registerPages();
+  createRoot(el).render(<PlaygroundApp />);
+}
+
+function PlaygroundPage() {
+  const ctx = useNavContext();
+  const navigator = useNavigator();
+  const [result, setResult] = useState('—');
+  const run = (label: string, action: () => unknown) => {
+    try {
+      const out = action();
+      if (out instanceof Promise) out.then((v) => setResult(`${label}: ${String(v)}`), (e) => setResult(`${label} failed: ${String(e)}`));
+    } catch (e) {
+      setResult(`${label} failed: ${String(e)}`);
+    }
+  };
+  const webPage = (title: string, url: string) =>
+    UIHelper.push(ctx, { name: 'WebViewPage', builder: () => <WebViewPage title={title} url={url} /> });
+
+  return (
+    <div style={page} data-testid="playground-page">
+      <h1 style={{ fontSize: 18, margin: '0 0 8px' }}>Playground</h1>
+      <Section title="JumpUtils.parseProtocol（扫码结果）">
+        {SAMPLE_LINKS.map(({ label, link }) => (
+          <Button key={label} onClick={() => UIHelper.push(ctx, { name: SCAN_PAGE, builder: () => <ScanStandInPage link={link()} /> })}>
+            {label}
+          </Button>
+        ))}
+        <Button onClick={() => run('unparsable', () => JumpUtils.parseProtocol(ctx, 'http://host:port/enter/courseinfo?id=1'))}>无法解析</Button>
+      </Section>
+      <Section title="ProtocolJumpParse（首页横幅）">
+        <Button onClick={() => ProtocolJumpParse.instance.parseProtocol(bannerLink(), ctx)}>web/site 横幅</Button>
+        <Button onClick={() => ProtocolJumpParse.instance.parseProtocol(`${web()}/home/banner?id=1`, ctx)}>非 web/site 横幅</Button>
+      </Section>
+      <Section title="WebViewPage">
+        <Button onClick={() => webPage('隐私政策', settings.get('privacyPolicyUrl'))}>隐私政策</Button>
+        <Button onClick={() => webPage('示例', 'javascript:alert(1)')}>javascript: 地址</Button>
+      </Section>
+      <Section title="UI kit">
+        <Button onClick={() => run('loading', () => VrGlobalLoading.show({ message: '加载中...' }))}>加载中遮罩</Button>
+        <Button
+          onClick={() =>
+            run('confirm', () =>
+              VrConfirmDialog.show(navigator, {
+                showLeft: true,
+                rightColor: '#24B1F1',
+                title: '确定删除该下载吗？',
+                content: '删除后需要重新下载',
+                onLeftPressed: () => logger.debug('playground: 取消 pressed'),
+                onRightPressed: () => logger.debug('playground: 确认 pressed'),
+              }),
+            )
+          }
+        >
+          确认弹窗
+        </Button>
+        <Button
+          onClick={() => run('confirm', () => VrConfirmDialog.show(navigator, { showLeft: false, rightColor: '#24B1F1', title: '登录失效，请重新登录' }))}
+        >
+          确认弹窗（仅确认）
+        </Button>
+        <Button onClick={() => UIHelper.push(ctx, { name: NET_DEAD_PAGE, builder: () => <NetDeadPage /> })}>网络失败占位</Button>
+      </Section>
+      <div data-testid="playground-result" style={{ marginTop: 12, color: '#666' }}>
+        结果：{result}
+      </div>
+    </div>
+  );
+}
+
+const SCAN_PAGE = 'PlaygroundScanPage';
+const NET_DEAD_PAGE = 'PlaygroundNetDeadPage';
+
+/** Stands in for the scanner page: the resolved link replaces it, as a real scan does. */
+function ScanStandInPage({ link }: { link: string }) {
+  const ctx = useNavContext();
+  const [outcome, setOutcome] = useState('…');
+  // Once per mount, after the first frame, as the scanner hands over its result.
+  useEffect(() => setOutcome(resolve(ctx, link)), [ctx, link]);
+  return (
+    <StandIn title="扫码结果" testId="playground-scan-page">
+      <div data-testid="playground-scan-link" style={{ wordBreak: 'break-all' }}>
+        {link}
+      </div>
+      <div data-testid="playground-scan-outcome">{outcome}</div>
+    </StandIn>
+  );
+}
+
+function resolve(ctx: NavContext, link: string): string {
+  try {
+    JumpUtils.parseProtocol(ctx, link);
+    return '已处理';
+  } catch (e) {
+    return `失败：${String(e)}`;
+  }
+}
+
+function NetDeadPage() {
+  const [retries, setRetries] = useState(0);
+  return (
+    <StandIn title="网络失败占位" testId="playground-net-dead-page">
+      <div style={{ height: 480 }}>
+        <VRNetDeadWidget retry={() => setRetries((n) => n + 1)} />
+      </div>
+      <div data-testid="playground-retries">重试次数：{retries}</div>
+    </StandIn>
+  );
+}
+
+function StandIn({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <div style={page} data-testid={testId}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+        <Button onClick={() => void navigator.maybePop()}>返回</Button>
+        <strong>{title}</strong>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ marginBottom: 12 }}>
+      <h2 style={{ fontSize: 14, margin: '0 0 6px' }}>{title}</h2>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{children}</div>
+    </section>
+  );
+}
+
+function Button({ onClick, children }: { onClick: () => unknown; children: ReactNode }) {
+  return (
+    <button type="button" onClick={() => void onClick()} style={{ padding: '6px 10px', fontSize: 13 }}>
+      {children}
+    </button>
+  );
+}
+
+const page = {
+  height: '100%',
+  boxSizing: 'border-box',
+  overflow: 'auto',
+  padding: 'calc(var(--vr-safe-area-top, 0px) + 12px) 12px 12px',
+  background: '#fff',
+} as const;
