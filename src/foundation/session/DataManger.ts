@@ -1,10 +1,10 @@
 import { KeyValueStore, KvKeys, SECRET_KV_KEYS, logger } from '../../platform';
 import type { KvKey } from '../../platform';
-import { ChangeNotifier, getTopNavigator, pageRoute } from '../../toolkit';
+import { ChangeNotifier, getTopNavigator } from '../../toolkit';
 import type { NavigatorState } from '../../toolkit';
 import { ChannelHelper, HostMethods } from '../bridge/ChannelHelper';
 import type { UserInfoMap } from '../bridge/ChannelHelper';
-import { PageRegistry } from '../pageRegistry';
+import { UIHelper } from '../navigation/UIHelper';
 import type { DeviceInfoModel } from './DeviceInfoModel';
 import { UserModelDataModel } from './UserModel';
 
@@ -219,9 +219,7 @@ export class DataManger extends ChangeNotifier {
       logger.debug('presentLogin: no navigator to push the login page on');
       return;
     }
-    void nav.push(
-      pageRoute({ builder: () => PageRegistry.build('LoginIphonePage'), settings: { name: 'LoginIphonePage' } }),
-    );
+    void UIHelper.push(nav, UIHelper.page('LoginIphonePage'));
   }
 
   /** At the main page's first frame: the partner login notice when logged in. */
