@@ -1,12 +1,12 @@
 // Once per e2e run: the test server on free ports, a build of the module and the preview
 // host pointed at it (the settings are baked in at build time), and Vite's static preview
 // server over that build. Tests read the addresses with inject().
-import { createServer } from 'node:net';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startTestServer } from '../test-server/server';
+import { serveBuild } from './harnessServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,17 +22,6 @@ declare module 'vitest' {
 const root = resolve(import.meta.dirname, '..');
 // One folder per run, so two runs at once never serve each other's build (and server address).
 const outDir = resolve(root, `.tmp/e2e-dist-${process.pid}-${Date.now().toString(36)}`);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
 async function buildFor(apiBase: string, webBase: string): Promise<void> {
   const keys = ['VITE_API_BASE', 'VITE_WEB_BASE', 'NODE_ENV'] as const;
@@ -64,20 +53,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   try {
     await buildFor(server.apiBase, server.webBase);
-    const port = await freePort();
-    const web = await preview({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
+    const web = await serveBuild(outDir);
     close = async () => {
       await web.close();
       await server.close();
       await rm(outDir, { recursive: true, force: true });
     };
-    const appOrigin = `http://127.0.0.1:${port}`;
+    const appOrigin = web.origin;
     project.provide('appOrigin', appOrigin);
     project.provide('previewUrl', `${appOrigin}/preview/`);
     project.provide('apiBase', server.apiBase);

@@ -1,50 +1,21 @@
 // Persistence in the origin-private file system across page loads: rows of the local
 // database and files of the image cache, on a production build of a small harness page.
-import { resolve } from 'node:path';
-import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { serveHarnessPage } from './harnessServer';
 import { launchChromium } from './helpers';
 import type { StorageHarness } from './pages/storage';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.tmp/e2e-storage');
 const apiBase = inject('apiBase');
 
 let browser: Browser;
-let server: PreviewServer;
+let server: { close(): Promise<void> };
 let pageUrl: string;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
 beforeAll(async () => {
-  await build({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    // A single entry: the harness page alone (a text replaces the config's input map).
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, 'e2e/pages/storage.html') } },
-  });
-  const port = await freePort();
-  server = await preview({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  pageUrl = `http://127.0.0.1:${port}/e2e/pages/storage.html`;
+  const served = await serveHarnessPage('storage.html');
+  server = served;
+  pageUrl = served.url;
   browser = await launchChromium();
 });
 

@@ -1,50 +1,23 @@
 // The shared UI kit on a production build of a small harness page that runs the real
 // container host: the loading overlay on the shell layer and the network-failure placeholder.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { serveHarnessPage } from './harnessServer';
 import { ARTIFACTS, launchChromium } from './helpers';
 import type { KitHarness } from './pages/kit';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, '.tmp/e2e-kit');
 const apiBase = inject('apiBase');
 
 let browser: Browser;
-let server: PreviewServer;
+let server: { close(): Promise<void> };
 let pageUrl: string;
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
 beforeAll(async () => {
-  await build({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, 'e2e/pages/kit.html') } },
-  });
-  const port = await freePort();
-  server = await preview({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  pageUrl = `http://127.0.0.1:${port}/e2e/pages/kit.html?images=${encodeURIComponent(apiBase)}`;
+  const served = await serveHarnessPage('kit.html');
+  server = served;
+  pageUrl = `${served.url}?images=${encodeURIComponent(apiBase)}`;
   browser = await launchChromium();
 });
 

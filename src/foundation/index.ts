@@ -87,6 +87,7 @@ export type { VrConfirmDialogOptions } from './ui/VrConfirmDialog';
 export { VrGlobalLoading, VrGlobalLoadingWidget } from './ui/VrGlobalLoading';
 export { VRNetDeadWidget, PlaceholderType } from './ui/VRNetDeadWidget';
 export type { VRNetDeadWidgetProps, PlaceholderTypeValue } from './ui/VRNetDeadWidget';
+export { TabPlaceholder } from './ui/TabPlaceholder';
 export { KivoCopyrightWidget } from './ui/KivoCopyrightWidget';
 export { CommonUiFast } from './ui/CommonUiFast';
 export { CachedNetworkImage } from './ui/CachedNetworkImage';

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { EventBus, EventBusNames } from '../../foundation';
-import styles from './tabPlaceholder.module.css';
+import { EventBus, EventBusNames, TabPlaceholder } from '../../foundation';
 
 /** The my-tab's index in the main page's tab bar. */
 const MY_TAB_INDEX = 3;
@@ -22,12 +21,8 @@ export function VrPersonPage() {
   }, []);
 
   return (
-    <div className={styles.page} data-testid="VrPersonPage">
-      <div className={styles.header}>我的</div>
-      <div className={styles.body}>
-        <span className={styles.name}>VrPersonPage</span>
-        <span data-testid="VrPersonPage-reloads">列表刷新次数：{reloads}</span>
-      </div>
-    </div>
+    <TabPlaceholder name="VrPersonPage" title={'我的'}>
+      <span data-testid="VrPersonPage-reloads">列表刷新次数：{reloads}</span>
+    </TabPlaceholder>
   );
 }

@@ -1,13 +1,8 @@
-import styles from './tabPlaceholder.module.css';
+import { TabPlaceholder } from '../../foundation';
 
 /** The downloads tab (stand-in until the download page is built). */
 export function DownloadPage() {
   return (
-    <div className={styles.page} data-testid="DownloadPage">
-      <div className={styles.header}>下载</div>
-      <div className={styles.body}>
-        <span className={styles.name}>DownloadPage</span>
-      </div>
-    </div>
+    <TabPlaceholder name="DownloadPage" title={'下载'} />
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
-import { EventBus, EventBusNames } from '../../foundation';
+import { EventBus, EventBusNames, TabPlaceholder } from '../../foundation';
 import { logger } from '../../platform';
 import { useNavigator } from '../../toolkit';
-import styles from './tabPlaceholder.module.css';
 
 /** The home tab (stand-in until the home page is built): its name and its login-expired listener. */
 export function VrHomePageV2() {
@@ -18,11 +17,6 @@ export function VrHomePageV2() {
   }, [navigator]);
 
   return (
-    <div className={styles.page} data-testid="VrHomePageV2">
-      <div className={styles.header}>首页</div>
-      <div className={styles.body}>
-        <span className={styles.name}>VrHomePageV2</span>
-      </div>
-    </div>
+    <TabPlaceholder name="VrHomePageV2" title={'首页'} />
   );
 }
