@@ -3,7 +3,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PreviewHost } from './PreviewHost';
-import type { PreviewApi } from './previewApi';
+import { previewApiOf } from './previewApi';
 import { ScoreView } from './ScoreView';
 import { SAMPLE_DEVICE_INFO, sampleSheetPlayerArguments } from './samples';
 import { LifecycleStates } from '../src/platform/bridge/protocol';
@@ -45,21 +45,7 @@ window.addEventListener('message', (event) => {
   host.receive(event.data);
 });
 
-const api: PreviewApi = {
-  log: () => host.log(),
-  pages: () => host.pages(),
-  openPage: (name, args) => host.openPage(name, args),
-  closePage: (uniqueId) => host.closePage(uniqueId),
-  back: () => host.back(),
-  lifecycle: (state) => host.lifecycle(state),
-  sendHostCall: (method, args) => host.sendHostCall(method, args),
-  call: (channel, method, args) => host.call(channel, method, args ?? null),
-  sendEvent: (channel, event, args) => host.sendEvent(channel, event, args ?? null),
-  setReply: (channel, method, reply) => host.setReply(channel, method, reply),
-  resetReplies: () => host.resetReplies(),
-  sendRaw: (text) => host.sendRaw(text),
-  start,
-};
+const api = previewApiOf(host, start);
 window.__preview = api;
 
 function useHost() {

@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PreviewHost, type LogEntry } from './PreviewHost';
-import type { PreviewApi } from './previewApi';
+import { previewApiOf } from './previewApi';
 import { SAMPLE_DEVICE_INFO } from './samples';
 import { Channels } from '../src/platform/bridge/protocol';
 // Inlined and added by the host role only: the module role shares this entry.
@@ -37,21 +37,7 @@ export function startPlaygroundHost(el: HTMLElement): void {
     }
   });
 
-  const api: PreviewApi = {
-    log: () => host.log(),
-    pages: () => host.pages(),
-    openPage: (name, args) => host.openPage(name, args),
-    closePage: (uniqueId) => host.closePage(uniqueId),
-    back: () => host.back(),
-    lifecycle: (state) => host.lifecycle(state),
-    sendHostCall: (method, args) => host.sendHostCall(method, args),
-    call: (channel, method, args) => host.call(channel, method, args ?? null),
-    sendEvent: (channel, event, args) => host.sendEvent(channel, event, args ?? null),
-    setReply: (channel, method, reply) => host.setReply(channel, method, reply),
-    resetReplies: () => host.resetReplies(),
-    sendRaw: (text) => host.sendRaw(text),
-    start: () => {},
-  };
+  const api = previewApiOf(host, () => {});
   window.__preview = api;
 
   createRoot(el).render(<PlaygroundHost host={host} />);

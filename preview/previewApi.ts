@@ -1,5 +1,5 @@
 // The type of window.__preview, shared by the preview page and the end-to-end helpers.
-import type { HostPage, LogEntry } from './PreviewHost';
+import type { HostPage, LogEntry, PreviewHost } from './PreviewHost';
 import type { Answer } from './wire';
 
 export type { Answer, HostPage, LogEntry };
@@ -20,6 +20,25 @@ export interface PreviewApi {
   sendRaw(text: string): void;
   /** Loads the module when the page was opened with ?hold=1; does nothing otherwise. */
   start(): void;
+}
+
+/** The control surface over one host; `start` loads a held module. */
+export function previewApiOf(host: PreviewHost, start: () => void): PreviewApi {
+  return {
+    log: () => host.log(),
+    pages: () => host.pages(),
+    openPage: (name, args) => host.openPage(name, args),
+    closePage: (uniqueId) => host.closePage(uniqueId),
+    back: () => host.back(),
+    lifecycle: (state) => host.lifecycle(state),
+    sendHostCall: (method, args) => host.sendHostCall(method, args),
+    call: (channel, method, args) => host.call(channel, method, args ?? null),
+    sendEvent: (channel, event, args) => host.sendEvent(channel, event, args ?? null),
+    setReply: (channel, method, reply) => host.setReply(channel, method, reply),
+    resetReplies: () => host.resetReplies(),
+    sendRaw: (text) => host.sendRaw(text),
+    start,
+  };
 }
 
 declare global {
