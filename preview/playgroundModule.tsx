@@ -8,6 +8,8 @@ import { MyAppState } from '../src/app/MyApp';
 import { registerPages } from '../src/app/registerPages';
 import { routeFactory } from '../src/app/routerMap';
 import {
+  EventBus,
+  EventBusNames,
   JumpUtils,
   ProtocolJumpParse,
   UIHelper,
@@ -16,6 +18,7 @@ import {
   VrGlobalLoading,
   VRNetDeadWidget,
   WebViewPage,
+  type EventBusListener,
   type NavContext,
 } from '../src/foundation';
 import { logger, settings } from '../src/platform';
@@ -120,9 +123,48 @@ function PlaygroundPage() {
         </Button>
         <Button onClick={() => UIHelper.push(ctx, { name: NET_DEAD_PAGE, builder: () => <NetDeadPage /> })}>网络失败占位</Button>
       </Section>
+      <Section title="EventBus">
+        <BusRecorder />
+      </Section>
       <div data-testid="playground-result" style={{ marginTop: 12, color: '#666' }}>
         结果：{result}
       </div>
+    </div>
+  );
+}
+
+/**
+ * A listener of "DateCenterMangerEvent" that shows every host call it receives (no page of
+ * the module listens to it on its own yet). It is on the bus once "监听中" shows: the click
+ * registers it before the re-render.
+ */
+function BusRecorder() {
+  const [received, setReceived] = useState<string[]>([]);
+  const [listener, setListener] = useState<EventBusListener | null>(null);
+  useEffect(() => {
+    if (!listener) return;
+    return () => EventBus.instance.off(EventBusNames.DateCenterMangerEvent, listener);
+  }, [listener]);
+  const toggle = () => {
+    if (listener) {
+      setListener(null);
+      return;
+    }
+    const l: EventBusListener = (call) => setReceived((list) => [...list, JSON.stringify(call)]);
+    EventBus.instance.on(EventBusNames.DateCenterMangerEvent, l);
+    setListener(() => l);
+  };
+  return (
+    <div style={{ width: '100%' }}>
+      <Button onClick={toggle}>{listener ? '停止监听' : '监听 DateCenterMangerEvent'}</Button>
+      <span data-testid="playground-bus-state" style={{ marginLeft: 8 }}>
+        {listener ? '监听中' : '未监听'}
+      </span>
+      <ol data-testid="playground-bus-events" style={{ margin: '6px 0 0', paddingLeft: 20, wordBreak: 'break-all' }}>
+        {received.map((text, i) => (
+          <li key={i}>{text}</li>
+        ))}
+      </ol>
     </div>
   );
 }
