@@ -84,8 +84,16 @@ describe('WebViewPage address', () => {
   it('sandboxes the frame without same-origin access', () => {
     open('https://act.example.org/');
     expect(frame()!.getAttribute('sandbox')).toBe(WEB_PAGE_SANDBOX);
-    expect(WEB_PAGE_SANDBOX.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
+    expect(WEB_PAGE_SANDBOX.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
   });
+
+  // Any of these lets a sandboxed frame follow a "zemvarlet://" link out to the app.
+  it.each(['allow-popups', 'allow-top-navigation', 'allow-top-navigation-by-user-activation', 'allow-top-navigation-to-custom-protocols'])(
+    'a "zemvarlet://" link inside the page stays refused: the sandbox lacks "%s"',
+    (flag) => {
+      expect(WEB_PAGE_SANDBOX.split(' ')).not.toContain(flag);
+    },
+  );
 
   it.each([
     ['javascript:', 'javascript:alert(document.cookie)'],

@@ -13,13 +13,13 @@ export interface WebViewPageProps {
 }
 
 /**
- * Scripts, forms and pop-ups run; no "allow-same-origin", so the page gets an opaque origin
- * and reaches neither the module's origin, its storage nor the bridge (a page served from the
- * module's own origin included). Without "allow-top-navigation-to-custom-protocols" the
- * browser also refuses links to app schemes such as "zemvarlet://", which the app's web view
- * prevents too.
+ * Scripts and forms run; no "allow-same-origin", so the page gets an opaque origin and reaches
+ * neither the module's origin, its storage nor the bridge (a page served from the module's own
+ * origin included). Links to app schemes such as "zemvarlet://" must do nothing: Chromium
+ * refuses them from a sandboxed frame unless it holds "allow-popups" or one of the
+ * "allow-top-navigation*" flags, so none of those is given.
  */
-export const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups';
+export const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms';
 
 /** Percent above which the white cover goes away for good. */
 const COVER_UNTIL_PERCENT = 20;
