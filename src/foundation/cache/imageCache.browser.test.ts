@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { Files } from '../../platform';
+import { Files, logger } from '../../platform';
 import { checkAndDownloadImages, downloadAndCacheImage, getImageCacheFile, imageCacheFileName, isImageCached } from './imageCache';
 
 // Other browser test files run beside this one on the same origin and server: each test uses
@@ -47,8 +47,21 @@ describe('the image file cache', () => {
     expect(await isImageCached(missing)).toBe(false);
 
     const next = unique(apiBase);
-    await checkAndDownloadImages([missing, next]);
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    try {
+      await checkAndDownloadImages([missing, next, next]);
+    } finally {
+      logger.setSink(null);
+    }
     expect(await isImageCached(next)).toBe(true);
+    // Each text runs straight into the address.
+    expect(lines).toEqual([
+      `Failed to download image: ${missing}`,
+      `Failed to download image: ${missing}, error: Failed to download and cache image: HTTP status 404`,
+      `Image downloaded and cached: ${next}`,
+      `Image already cached: ${next}`,
+    ]);
   });
 
   it('a success status other than 200 writes nothing and still reports 1', async () => {

@@ -71,12 +71,12 @@ export async function checkAndDownloadImages(urls: readonly string[]): Promise<v
   for (const url of urls) {
     if (url === '') continue;
     if (await isImageCached(url)) {
-      logger.debug('Image already cached: ', url);
+      logger.debug(`Image already cached: ${url}`);
       continue;
     }
     try {
       await downloadAndCacheImage(url, (result) => {
-        logger.debug(result === 1 ? 'Image downloaded and cached: ' : 'Failed to download image: ', url);
+        logger.debug(`${result === 1 ? 'Image downloaded and cached: ' : 'Failed to download image: '}${url}`);
       });
     } catch (e) {
       logger.debug(`Failed to download image: ${url}, error: ${errorText(e)}`);
