@@ -17,16 +17,17 @@ export function useNotifier<T extends ChangeNotifier, S>(notifier: T, selector?:
   );
   const selectorRef = useRef(selector);
   selectorRef.current = selector;
-  const cache = useRef<{ version: number; notifier: T; value: S | number } | null>(null);
+  // Keyed on the selector too: a selector over a prop (a row's id) reads anew when the prop changes.
+  const cache = useRef<{ version: number; notifier: T; selector: (n: T) => S; value: S | number } | null>(null);
   const getSnapshot = (): S | number => {
     const sel = selectorRef.current;
     if (!sel) return notifier.version;
     const c = cache.current;
-    if (c && c.notifier === notifier && c.version === notifier.version) return c.value;
+    if (c && c.notifier === notifier && c.version === notifier.version && c.selector === sel) return c.value;
     const value = sel(notifier);
     // Keep the old value when equal so the component does not re-render.
     const next = c && c.notifier === notifier && Object.is(c.value, value) ? c.value : value;
-    cache.current = { version: notifier.version, notifier, value: next };
+    cache.current = { version: notifier.version, notifier, selector: sel, value: next };
     return next;
   };
   const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
