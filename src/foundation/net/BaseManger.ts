@@ -253,7 +253,8 @@ async function pumpDownload(
       received += value.byteLength;
       await writer.write(value);
       if (total > 0) {
-        state.progress = received / total;
+        // A compressed reply counts decoded bytes against the encoded length: keep within 0..1.
+        state.progress = Math.min(1, received / total);
         state.status = DownloadStatus.downloading;
         const seconds = Math.floor((performance.now() - started) / 1000);
         if (seconds > 0) state.speed = received / (seconds * 1048576);
