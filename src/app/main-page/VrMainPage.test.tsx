@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test-server/server';
-import { ChannelHelper, DataManger, EventBus, EventBusNames, UserModelHelper } from '../../foundation';
+import { ChannelHelper, DataManger, EventBus, EventBusNames, HomePageNetManger, UserModelHelper } from '../../foundation';
 import { KeyValueStore, SecretBox, logger, settings } from '../../platform';
 import type { KvKey } from '../../platform';
 import { AppGlobalDataManger } from '../../sheet-player';
@@ -16,6 +16,8 @@ const PAGES = ['VrHomePageV2', 'VrDiscoverPage', 'DownloadPage', 'VrPersonPage']
 let server: TestServer;
 let host: FakeHostBridge;
 let box: SecretBox;
+/** Configuration fetches still in flight: a reply landing in the next test would feed its fresh stores. */
+let fetches: Promise<unknown>[] = [];
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -57,9 +59,20 @@ beforeEach(async () => {
   UserModelHelper.resetForTests();
   AppGlobalDataManger.resetForTests();
   host = installFakeHost();
+  fetches = [];
+  const config = HomePageNetManger.config.bind(HomePageNetManger);
+  vi.spyOn(HomePageNetManger, 'config').mockImplementation((...args) => {
+    const p = config(...args);
+    fetches.push(p);
+    return p;
+  });
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await Promise.allSettled(fetches);
+  await act(() => DataManger.instance.loaded);
+  await settle();
+  vi.restoreAllMocks();
   uninstallFakeHost();
   KeyValueStore.resetForTests();
 });
