@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test-server/server';
 import { ChannelHelper, DataManger, EventBus, EventBusNames, HomePageNetManger, UserModelHelper } from '../../foundation';
-import { KeyValueStore, SecretBox, logger, settings } from '../../platform';
+import { KeyValueStore, SecretBox, logger } from '../../platform';
 import type { KvKey } from '../../platform';
 import { AppGlobalDataManger } from '../../sheet-player';
 import { installFakeHost, uninstallFakeHost, type FakeHostBridge } from '../../testing/FakeHostBridge';
+import { serveTestServer } from '../../testing/testServer';
 import { Navigator, pageRoute } from '../../toolkit';
 import { VrMainPage } from './VrMainPage';
 
 const LABELS = ['首页', '发现', '下载', '我的'];
 const PAGES = ['VrHomePageV2', 'VrDiscoverPage', 'DownloadPage', 'VrPersonPage'];
 
-let server: TestServer;
+serveTestServer();
 let host: FakeHostBridge;
 let box: SecretBox;
 /** Configuration fetches still in flight: a reply landing in the next test would feed its fresh stores. */
@@ -38,15 +38,8 @@ function renderMainPage() {
   );
 }
 
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, webPort: 0 });
-  settings.override({ apiBase: server.apiBase, webBase: server.webBase });
-  logger.setSink(() => undefined);
-});
-afterAll(async () => {
-  await server.close();
-  logger.setSink(null);
-});
+beforeAll(() => logger.setSink(() => undefined));
+afterAll(() => logger.setSink(null));
 
 beforeEach(async () => {
   localStorage.clear();

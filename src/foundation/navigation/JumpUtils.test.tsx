@@ -3,8 +3,7 @@
 // navigator and a plain page navigator; the pages of the layers above are recording stand-ins.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test-server/server';
-import { KeyValueStore, logger, settings } from '../../platform';
+import { KeyValueStore, logger } from '../../platform';
 import { clearToast, Navigator, NavigatorState, pageRoute, type Route } from '../../toolkit';
 import { appNavigatorKey } from '../appNavigator';
 import { VrContentModel } from '../models/VrContentModel';
@@ -14,24 +13,16 @@ import { VrGlobalLoading } from '../ui/VrGlobalLoading';
 import { JumpUtils } from './JumpUtils';
 import { LinkPageNames, pageNameForVtype } from './linkPages';
 import { UIHelper } from './UIHelper';
+import { serveTestServer } from '../../testing/testServer';
 
-let server: TestServer;
+const server = serveTestServer();
 let built: { name: string; args: unknown }[];
 
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, webPort: 0 });
-  settings.override({ apiBase: server.apiBase, webBase: server.webBase });
-  logger.setEnabled(false);
-});
-
-afterAll(async () => {
-  logger.setEnabled(true);
-  settings.resetOverrides();
-  await server.close();
-});
+beforeAll(() => logger.setEnabled(false));
+afterAll(() => logger.setEnabled(true));
 
 beforeEach(async () => {
-  await fetch(`${server.apiBase}/__reset`, { method: 'POST' });
+  await server.reset();
   KeyValueStore.configureForTests({ storage: null, secretBox: null });
   DataManger.resetForTests();
   VrGlobalLoading.resetForTests();
@@ -68,9 +59,7 @@ function openedPage(navigator: NavigatorState): { name: string; args: unknown } 
   return built[0];
 }
 
-async function requestLog(): Promise<{ path: string; query: [string, string][] }[]> {
-  return (await (await fetch(`${server.apiBase}/__log`)).json()) as { path: string; query: [string, string][] }[];
-}
+const requestLog = () => server.log();
 
 function contentOf(vtype: string | null): VrContentModel {
   return VrContentModel.fromJson({ returnCode: '0000', datas: vtype === null ? {} : { info: { id: 'c1', vtype } } });
@@ -160,7 +149,7 @@ describe('JumpUtils.parseProtocol', () => {
   });
 
   it('a content link starts the request without waiting and shows the overlay until the reply', async () => {
-    await fetch(`${server.apiBase}/__fault`, { method: 'POST', body: JSON.stringify({ path: '/home/index/getContentDetail', delayMs: 300 }) });
+    await server.fault({ path: '/home/index/getContentDetail', delayMs: 300 });
     const { navigator, route } = scannerPage();
     JumpUtils.parseProtocol({ navigator, route }, `${server.webBase}/enter/conetntinfo?id=1003`);
     await waitFor(() => expect(document.querySelector('[data-testid="vr-global-loading"]')).not.toBeNull());
@@ -206,7 +195,7 @@ describe('JumpUtils.requestCourseInfo', () => {
   });
 
   it('a transport failure hides the overlay and reaches the caller', async () => {
-    await fetch(`${server.apiBase}/__fault`, { method: 'POST', body: JSON.stringify({ path: '/home/index/getContentDetail', status: 500 }) });
+    await server.fault({ path: '/home/index/getContentDetail', status: 500 });
     const { navigator } = scannerPage();
     await act(async () => {
       await expect(JumpUtils.requestCourseInfo(navigator, '1001')).rejects.toThrow('接口异常，请稍后再试');
@@ -216,7 +205,7 @@ describe('JumpUtils.requestCourseInfo', () => {
   });
 
   it('a page closed before the reply gets nothing opened over the page below', async () => {
-    await fetch(`${server.apiBase}/__fault`, { method: 'POST', body: JSON.stringify({ path: '/home/index/getContentDetail', delayMs: 150 }) });
+    await server.fault({ path: '/home/index/getContentDetail', delayMs: 150 });
     const { navigator, route } = scannerPage();
     await act(async () => {
       const pending = JumpUtils.requestCourseInfo({ navigator, route }, '1001');

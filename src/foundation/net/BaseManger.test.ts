@@ -1,32 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test-server/server';
-import { KeyValueStore, logger, settings } from '../../platform';
+import { KeyValueStore, logger } from '../../platform';
 import { DataManger } from '../session/DataManger';
 import { DeviceInfoModel } from '../session/DeviceInfoModel';
 import { UserModelDataModel } from '../session/UserModel';
 import { APIUtils } from './APIUtils';
 import { API_ERROR_TEXT, BaseManger, downloadFileName } from './BaseManger';
+import { serveTestServer } from '../../testing/testServer';
 
-interface LogEntry {
-  method: string;
-  path: string;
-  query: [string, string][];
-  time: number;
-  origin: 'api' | 'web';
-  bodyLength: number;
-}
-
-let server: TestServer;
+const server = serveTestServer();
 const lines: string[] = [];
 
-async function log(): Promise<LogEntry[]> {
-  return (await (await fetch(`${server.apiBase}/__log`)).json()) as LogEntry[];
-}
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.apiBase}/__fault`, { method: 'POST', body: JSON.stringify(spec) });
-  expect(res.status).toBe(200);
-}
+const { log, fault } = server;
 
 async function failureOf(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -55,19 +39,15 @@ async function session(opts: { sid?: string; uid?: string; device?: Record<strin
 }
 
 beforeAll(async () => {
-  server = await startTestServer({ port: 0, webPort: 0 });
-  settings.override({ apiBase: server.apiBase, webBase: server.webBase });
   logger.setSink((line) => lines.push(line));
 });
 
 afterAll(async () => {
   logger.setSink(null);
-  settings.resetOverrides();
-  await server.close();
 });
 
 beforeEach(async () => {
-  await fetch(`${server.apiBase}/__reset`, { method: 'POST' });
+  await server.reset();
   KeyValueStore.configureForTests({ storage: null, secretBox: null });
   lines.length = 0;
   await session();

@@ -9,29 +9,17 @@ import { DeviceInfoModel } from '../session/DeviceInfoModel';
 import { UserModelDataModel } from '../session/UserModel';
 import { JsonReadError } from '../utils/jsonReader';
 import { BaseManger } from './BaseManger';
+import { serveTestServer } from '../../testing/testServer';
 import { HomeApiPaths, HomePageNetManger } from './HomePageNetManger';
 import { UserApiPaths, UserNetManger } from './UserNetManger';
-
-interface LogEntry {
-  method: string;
-  path: string;
-  query: [string, string][];
-}
 
 const DEVICE = { language: 'zh', version: '36', eqid: 'dev-7f3a', platform: 'android', versionName: '2.3.0', channel: 'huawei' };
 const BASE_KEYS = new Set(['PHPSESSID', 'uid', 'service_type', ...Object.keys(DEVICE)]);
 
-let server: TestServer;
+const server = serveTestServer();
 const quiet = () => undefined;
 
-async function log(): Promise<LogEntry[]> {
-  return (await (await fetch(`${server.apiBase}/__log`)).json()) as LogEntry[];
-}
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.apiBase}/__fault`, { method: 'POST', body: JSON.stringify(spec) });
-  expect(res.status).toBe(200);
-}
+const { log, fault } = server;
 
 function rooted(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
@@ -135,15 +123,11 @@ const cases: Case[] = [
 ];
 
 beforeAll(async () => {
-  server = await startTestServer({ port: 0, webPort: 0 });
-  settings.override({ apiBase: server.apiBase, webBase: server.webBase });
   logger.setSink(quiet);
 });
 
 afterAll(async () => {
   logger.setSink(null);
-  settings.resetOverrides();
-  await server.close();
 });
 
 beforeEach(async () => {
@@ -155,7 +139,7 @@ beforeEach(async () => {
   user.uid = 'u_5f3a9c21';
   dm.currentUser = user;
   dm.deviceInfo = DeviceInfoModel.fromJson(DEVICE);
-  await fetch(`${server.apiBase}/__reset`, { method: 'POST' });
+  await server.reset();
 });
 
 describe('endpoint wrappers against the test server', () => {

@@ -3,42 +3,30 @@
 // real shell navigator and session store; only the host is a stand-in.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test-server/server';
-import { KeyValueStore, logger, settings } from '../../platform';
+import { KeyValueStore, logger } from '../../platform';
 import { installFakeHost, uninstallFakeHost, type FakeHostBridge } from '../../testing/FakeHostBridge';
+import { serveTestServer } from '../../testing/testServer';
 import { Navigator } from '../../toolkit';
 import { appNavigatorKey } from '../appNavigator';
 import { EventBus, EventBusNames } from '../bridge/EventBus';
 import { DataManger } from '../session/DataManger';
 import { BaseManger } from './BaseManger';
 
-let server: TestServer;
+const server = serveTestServer();
 let host: FakeHostBridge;
 
 async function expire(count: number, returnMsg: string): Promise<void> {
-  await fetch(`${server.apiBase}/__fault`, {
-    method: 'POST',
-    body: JSON.stringify({ path: '/test/echo', count, returnCode: '9998', returnMsg }),
-  });
+  await server.fault({ path: '/test/echo', count, returnCode: '9998', returnMsg });
 }
 
 const shell = () => render(<Navigator navigatorKey={appNavigatorKey} />);
 const dialogs = () => document.querySelectorAll('[data-route="VrConfirmDialog"]:not([inert])');
 
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, webPort: 0 });
-  settings.override({ apiBase: server.apiBase, webBase: server.webBase });
-  logger.setEnabled(false);
-});
-
-afterAll(async () => {
-  logger.setEnabled(true);
-  settings.resetOverrides();
-  await server.close();
-});
+beforeAll(() => logger.setEnabled(false));
+afterAll(() => logger.setEnabled(true));
 
 beforeEach(async () => {
-  await fetch(`${server.apiBase}/__reset`, { method: 'POST' });
+  await server.reset();
   host = installFakeHost();
   EventBus.resetForTests();
   KeyValueStore.configureForTests({ storage: null, secretBox: null });
