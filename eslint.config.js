@@ -86,15 +86,15 @@ export default tseslint.config(
   {
     // The playground's module side runs the module's own start-up pieces with one extra
     // container page (test infrastructure, not the host): the app's shell files and the
-    // public indexes of the layers below, nothing deeper.
-    files: ['preview/playgroundModule.tsx'],
+    // public indexes of the other folders, nothing deeper.
+    files: ['preview/playgroundModule.tsx', 'preview/playgroundKit.tsx', 'preview/playgroundRegistry.tsx', 'preview/playground/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '(^|/)src/(?!(app/(MyApp|registerPages|routerMap)|foundation|platform|toolkit)$)',
+              regex: '(^|/)src/(?!(app/(MyApp|registerPages|routerMap)|foundation|platform|toolkit|video-player|sheet-player|courses|community|home|account)$)',
               message: 'Use the app\'s start-up files and the public indexes only.',
             },
           ],

@@ -1,7 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium.mjs';
+
+// As e2e/env.ts counts them: E2E_WORKERS, else half the cores, 1 to 4.
+const e2eWorkers = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)));
 
 // Unit tests run under Node (or jsdom for components); files named *.browser.test.ts(x)
 // need a real browser (OPFS, media, workers) and run in headless Chromium.
@@ -47,8 +51,8 @@ export default defineConfig({
       },
       {
         // End-to-end flows: Playwright drives Chromium through the preview host against a
-        // build made for the test server (e2e/globalSetup.ts). One file at a time: each
-        // launches its own browser.
+        // build made for the test server (e2e/globalSetup.ts). Files run in parallel, each
+        // worker on a test server of its own; each file launches its own browser.
         test: {
           name: 'e2e',
           environment: 'node',
@@ -56,7 +60,8 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          fileParallelism: true,
+          maxWorkers: e2eWorkers,
         },
       },
     ],

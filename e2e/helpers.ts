@@ -1,10 +1,11 @@
 // What every end-to-end flow needs: Debian's Chromium, the preview host page opened and
 // ready, the module's frame, the host's call log, screenshots, and a failure on any
 // uncaught error in the page.
+import { e2eEnv } from './env';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { Answer, LogEntry, PreviewApi } from '../preview/previewApi';
 
@@ -119,7 +120,7 @@ async function openSession(browser: Browser, options: OpenOptions): Promise<Prev
     if (m.type() === 'error') consoleErrors.push(`[${m.location().url}] ${m.text()}`);
   });
 
-  const url = new URL(options.hostPage ?? '', inject('previewUrl'));
+  const url = new URL(options.hostPage ?? '', e2eEnv().previewUrl);
   if (options.autoOpen === false) url.searchParams.set('autoOpen', '0');
   if (options.device) url.searchParams.set('device', options.device);
   if (options.before) url.searchParams.set('hold', '1');

@@ -1,10 +1,11 @@
 // The four-tab main page through the preview host: tabs kept alive, orientation and
 // "changeBottomNavIndex" on every tap, the configuration fetch tried again after failures.
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { e2eEnv } from './env';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isCall, setupPreview, type LogEntry, type PreviewSession } from './helpers';
 
 const preview = setupPreview();
-const apiBase = inject('apiBase');
+const apiBase = e2eEnv().apiBase;
 const CONFIG_PATH = '/home/user/HomeConfig';
 const LABELS = ['首页', '发现', '下载', '我的'];
 const PAGES = ['VrHomePageV2', 'VrDiscoverPage', 'DownloadPage', 'VrPersonPage'];

@@ -2,14 +2,15 @@
 // placeholder pages, the confirm dialog looks and behaves as it should, and the in-app web page
 // covers, decorates and goes back. (The loading overlay and the network-failure placeholder
 // have their own flow in uiKit.e2e.ts.)
+import { e2eEnv } from './env';
 import type { Locator } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_DEVICE_INFO } from '../preview/samples';
 import { isCall, setupPreview, type PreviewSession } from './helpers';
 
 const preview = setupPreview();
-const apiBase = inject('apiBase');
-const webBase = inject('webBase');
+const apiBase = e2eEnv().apiBase;
+const webBase = e2eEnv().webBase;
 const DEMO_PATH = '/web/site/demo.html';
 
 interface ServerEntry {

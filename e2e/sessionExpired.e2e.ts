@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { e2eEnv } from './env';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isCall, setupPreview } from './helpers';
 
 const preview = setupPreview();
-const apiBase = inject('apiBase');
+const apiBase = e2eEnv().apiBase;
 const MESSAGE = '您的账号已在其他设备登录';
 
 beforeEach(async () => {

@@ -1,12 +1,13 @@
 // Persistence in the origin-private file system across page loads: rows of the local
 // database and files of the image cache, on a production build of a small harness page.
+import { e2eEnv } from './env';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveHarnessPage } from './harnessServer';
 import { launchChromium } from './helpers';
 import type { StorageHarness } from './pages/storage';
 
-const apiBase = inject('apiBase');
+const apiBase = e2eEnv().apiBase;
 
 let browser: Browser;
 let server: { close(): Promise<void> };

@@ -1,14 +1,15 @@
 // The shared UI kit on a production build of a small harness page that runs the real
 // container host: the loading overlay on the shell layer and the network-failure placeholder.
+import { e2eEnv } from './env';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveHarnessPage } from './harnessServer';
 import { ARTIFACTS, launchChromium } from './helpers';
 import type { KitHarness } from './pages/kit';
 
-const apiBase = inject('apiBase');
+const apiBase = e2eEnv().apiBase;
 
 let browser: Browser;
 let server: { close(): Promise<void> };

@@ -1,10 +1,11 @@
 // The video player harness (preview/video-harness.html): a controller configured with a
 // fixture clip's address on the test server plays it visibly, pauses, seeks and is
 // destroyed, with no page error.
+import { e2eEnv } from './env';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS, colourShare, launchChromium } from './helpers';
 
 let browser: Browser;
@@ -21,7 +22,7 @@ async function open(query: string): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-  await page.goto(`${inject('appOrigin')}/preview/video-harness.html?${query}`);
+  await page.goto(`${e2eEnv().appOrigin}/preview/video-harness.html?${query}`);
   return { page, errors };
 }
 
@@ -47,7 +48,7 @@ async function shot(page: Page, name: string): Promise<Buffer> {
 describe('video player harness', () => {
   it('plays the landscape clip visibly, pauses, seeks and is destroyed without a page error', async () => {
     const { page, errors } = await open('clip=landscape');
-    expect(await cell(page, 'src')).toBe(`${inject('apiBase')}/content/video/landscape.webm`);
+    expect(await cell(page, 'src')).toBe(`${e2eEnv().apiBase}/content/video/landscape.webm`);
     await waitFor(page, 'state', (s) => s === '3', 'playing');
     await waitFor(page, 'size', (s) => s === '320x180', 'the video size');
     await waitFor(page, 'duration', (s) => s === '4000', 'the duration');

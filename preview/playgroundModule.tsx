@@ -2,7 +2,7 @@
 // the module's own shell and pages, plus the container page "PlaygroundPage" of buttons that
 // run the link handlers on sample links and open the UI kit's pieces. Only this file of the
 // preview reaches into src/, and only the app's start-up pieces and the public indexes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyAppState } from '../src/app/MyApp';
 import { registerPages } from '../src/app/registerPages';
@@ -23,6 +23,17 @@ import {
 } from '../src/foundation';
 import { logger, settings } from '../src/platform';
 import { pageRoute, setUpAntdMobile, useNavigator, type Route, type RouteSettings } from '../src/toolkit';
+import { Button, page, Section, StandIn } from './playgroundKit';
+import { playgroundApi, playgroundSections, setPlaygroundNav } from './playgroundRegistry';
+
+// Every feature file registers its sections and window.__playground operations on import.
+import.meta.glob('./playground/*.tsx', { eager: true });
+
+declare global {
+  interface Window {
+    __playground?: Record<string, (...args: never[]) => unknown>;
+  }
+}
 
 const PLAYGROUND_PAGE = 'PlaygroundPage';
 
@@ -61,6 +72,7 @@ function PlaygroundApp() {
 export function startPlaygroundModule(el: HTMLElement): void {
   setUpAntdMobile();
   registerPages();
+  window.__playground = playgroundApi();
   createRoot(el).render(<PlaygroundApp />);
 }
 
@@ -68,6 +80,10 @@ function PlaygroundPage() {
   const ctx = useNavContext();
   const navigator = useNavigator();
   const [result, setResult] = useState('—');
+  useEffect(() => {
+    setPlaygroundNav(ctx);
+    return () => setPlaygroundNav(null);
+  }, [ctx]);
   const run = (label: string, action: () => unknown) => {
     try {
       const out = action();
@@ -126,6 +142,11 @@ function PlaygroundPage() {
       <Section title="EventBus">
         <BusRecorder />
       </Section>
+      {playgroundSections().map((section) => (
+        <Section key={section.title} title={section.title}>
+          {section.render(ctx)}
+        </Section>
+      ))}
       <div data-testid="playground-result" style={{ marginTop: 12, color: '#666' }}>
         结果：{result}
       </div>
@@ -209,40 +230,3 @@ function NetDeadPage() {
   );
 }
 
-function StandIn({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
-  const navigator = useNavigator();
-  return (
-    <div style={page} data-testid={testId}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <Button onClick={() => void navigator.maybePop()}>返回</Button>
-        <strong>{title}</strong>
-      </div>
-      {children}
-    </div>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section style={{ marginBottom: 12 }}>
-      <h2 style={{ fontSize: 14, margin: '0 0 6px' }}>{title}</h2>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>{children}</div>
-    </section>
-  );
-}
-
-function Button({ onClick, children }: { onClick: () => unknown; children: ReactNode }) {
-  return (
-    <button type="button" onClick={() => void onClick()} style={{ padding: '6px 10px', fontSize: 13 }}>
-      {children}
-    </button>
-  );
-}
-
-const page = {
-  height: '100%',
-  boxSizing: 'border-box',
-  overflow: 'auto',
-  padding: 'calc(var(--vr-safe-area-top, 0px) + 12px) 12px 12px',
-  background: '#fff',
-} as const;
