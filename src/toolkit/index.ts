@@ -18,6 +18,10 @@ export { Navigator } from './navigator/Navigator';
 export type { NavigatorProps } from './navigator/Navigator';
 export { useNavigator, useRoute, useRouteLayer, useBackInterceptor } from './navigator/hooks';
 
+// Pages whose code loads on demand
+export { lazyPage } from './lazyPage';
+export type { LazyPage } from './lazyPage';
+
 // Toasts, antd-mobile set-up
 export { showToast, clearToast, ToastLayer } from './ToastLayer';
 export type { ToastOptions } from './ToastLayer';
