@@ -1,5 +1,6 @@
 export { DownloadPage } from './pages/DownloadPage';
 export { DownloadPageViewModel } from './models/DownloadPageViewModel';
+export { CourseMangerData } from './models/CourseMangerData';
 export { DownloadManager } from './download/DownloadManager';
 export { downloadHooks } from './download/downloadHooks';
 export { VideoPage } from './pages/VideoPage';
