@@ -227,6 +227,15 @@ describe('faults', () => {
     expect(body.datas.opern_find_title).toBeTruthy();
   });
 
+  it('replaces "datas" for the next count requests, the codes kept', async () => {
+    await fault({ path: '/home/index/getOpernTab', datas: { list: [] }, count: 2 });
+    const bodies = [];
+    for (let i = 0; i < 3; i++) bodies.push(await (await fetch(`${server.apiBase}/home/index/getOpernTab`, { method: 'POST' })).json());
+    expect(bodies.map((b) => [b.returnCode, b.datas.list.length])).toEqual([['0000', 0], ['0000', 0], ['0000', 4]]);
+    await fault({ path: '/nowhere', datas: null });
+    expect(await (await fetch(`${server.apiBase}/nowhere`, { method: 'POST' })).json()).toEqual({ returnCode: '', returnMsg: '', PHPSESSID: '', datas: null });
+  });
+
   it('gives an envelope with the fault code for a path that has no fixture', async () => {
     await fault({ path: '/nowhere', returnCode: '9998' });
     const res = await fetch(`${server.apiBase}/nowhere`, { method: 'POST' });

@@ -123,14 +123,20 @@ function sendJson(
   res.end(bytes);
 }
 
+/** Whether the fault rewrites the reply's envelope (its codes or its "datas"). */
+function rewritesEnvelope(fault: ActiveFault | undefined): fault is ActiveFault {
+  return !!fault && (fault.returnCode !== undefined || fault.returnMsg !== undefined || 'datas' in fault);
+}
+
 function withEnvelope(body: unknown, fault: ActiveFault | undefined): unknown {
-  if (!fault || (fault.returnCode === undefined && fault.returnMsg === undefined)) return body;
+  if (!rewritesEnvelope(fault)) return body;
   const obj: Record<string, unknown> =
     typeof body === 'object' && body !== null && !Array.isArray(body)
       ? { ...(body as Record<string, unknown>) }
       : { returnCode: '', returnMsg: '', PHPSESSID: '' };
   if (fault.returnCode !== undefined) obj.returnCode = fault.returnCode;
   if (fault.returnMsg !== undefined) obj.returnMsg = fault.returnMsg;
+  if ('datas' in fault) obj.datas = fault.datas;
   return obj;
 }
 
@@ -158,7 +164,9 @@ function validateFault(input: unknown): ActiveFault | string {
   if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || !(f.delayMs >= 0))) return '"delayMs" must be a number >= 0';
   if (f.returnCode !== undefined && typeof f.returnCode !== 'string') return '"returnCode" must be a text';
   if (f.returnMsg !== undefined && typeof f.returnMsg !== 'string') return '"returnMsg" must be a text';
+  const datas = 'datas' in f ? { datas: f.datas } : {};
   return {
+    ...datas,
     path: normPath(f.path),
     count,
     remaining: count,
@@ -346,7 +354,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     if (method !== 'GET' && method !== 'POST') return sendJson(res, 405, { error: 'method not allowed', path });
     const fixture = await loadFixture(path, treq);
     if (!fixture.found) {
-      if (fault && (fault.returnCode !== undefined || fault.returnMsg !== undefined)) return sendJson(res, 200, withEnvelope(undefined, fault), cut);
+      if (rewritesEnvelope(fault)) return sendJson(res, 200, withEnvelope(undefined, fault), cut);
       return sendJson(res, 404, { error: 'no fixture for this path', path });
     }
     sendJson(res, 200, withEnvelope(fixture.body, fault), cut);

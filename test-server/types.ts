@@ -72,6 +72,8 @@ export interface FaultSpec {
   delayMs?: number;
   returnCode?: string;
   returnMsg?: string;
+  /** Replaces the reply's "datas" (any JSON value, null included). */
+  datas?: unknown;
 }
 
 export interface LogEntry {

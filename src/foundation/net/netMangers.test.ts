@@ -80,10 +80,10 @@ const cases: Case[] = [
       // The request layer's "requestUrl" stands in the raw text as a text.
       expect(JSON.parse(m.rawValue).requestUrl).toContain('/home/index/getContentDetail?');
     }],
-  ['HomePageNetManger.vrGetOpernDetail', HomeApiPaths.vrGetOpernDetail, () => HomePageNetManger.vrGetOpernDetail({ opern_id: '5501' }),
-    [['opern_id', '5501']],
+  ['HomePageNetManger.vrGetOpernDetail', HomeApiPaths.vrGetOpernDetail, () => HomePageNetManger.vrGetOpernDetail({ opern_id: '7102' }),
+    [['opern_id', '7102']],
     (m: Awaited<ReturnType<typeof HomePageNetManger.vrGetOpernDetail>>) => {
-      expect(m.opernInfo?.name).toBe('小星星变奏曲');
+      expect([m.opernInfo?.id, m.opernInfo?.name, m.opernInfo?.opernType]).toEqual(['7102', '茉莉花 热门2', '14']);
       expect(m.effectiveCopyright?.isKivo).toBe(true);
     }],
   ['HomePageNetManger.scanTheCode', HomeApiPaths.scanTheCode,
@@ -110,9 +110,9 @@ const cases: Case[] = [
     }],
   ['HomePageNetManger.getOpernTab', HomeApiPaths.getOpernTab, () => HomePageNetManger.getOpernTab({}), [],
     (m: Awaited<ReturnType<typeof HomePageNetManger.getOpernTab>>) => expect(m.list.map((t) => t.name)).toEqual(['热门', '流行', '古典', '儿歌'])],
-  ['HomePageNetManger.getOpernList', HomeApiPaths.getOpernList, () => HomePageNetManger.getOpernList({ pageindex: '1', tab_id: '' }),
-    [['pageindex', '1'], ['tab_id', '']],
-    (m: Awaited<ReturnType<typeof HomePageNetManger.getOpernList>>) => expect(m.list[0].learning_id).toBe('5501')],
+  ['HomePageNetManger.getOpernList', HomeApiPaths.getOpernList, () => HomePageNetManger.getOpernList({ pageindex: '1', tab_id: '2' }),
+    [['pageindex', '1'], ['tab_id', '2']],
+    (m: Awaited<ReturnType<typeof HomePageNetManger.getOpernList>>) => expect([m.list[0].learning_id, m.list[0].category_name]).toEqual(['7201', '流行'])],
   ['HomePageNetManger.getMyCourseList', HomeApiPaths.getMyCourseList, () => HomePageNetManger.getMyCourseList(), [],
     (m: Awaited<ReturnType<typeof HomePageNetManger.getMyCourseList>>) => {
       expect(m.datas?.list).toHaveLength(2);
@@ -192,7 +192,7 @@ describe('endpoint wrappers against the test server', () => {
     } finally {
       logger.setSink(quiet);
     }
-    expect(lines).toContain('getOpernList::: 4');
+    expect(lines).toContain('getOpernList::: 12');
   });
 });
 
