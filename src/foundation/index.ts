@@ -92,6 +92,11 @@ export { KivoCopyrightWidget } from './ui/KivoCopyrightWidget';
 export { CommonUiFast } from './ui/CommonUiFast';
 export { CachedNetworkImage } from './ui/CachedNetworkImage';
 export type { CachedNetworkImageProps, ImageFit, ImageSize } from './ui/CachedNetworkImage';
+// Paged lists: pull-to-refresh, the load-more trigger and spinner.
+export { PullToRefresh } from './ui/PullToRefresh';
+export type { PullToRefreshProps } from './ui/PullToRefresh';
+export { SmallSpinner, LoadMoreFooter } from './ui/SmallSpinner';
+export { useScrollNearEnd, isScrolledNearEnd } from './ui/useScrollNearEnd';
 
 // Host bridge and event bus.
 export { EventBus, EventBusNames } from './bridge/EventBus';
