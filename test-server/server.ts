@@ -307,6 +307,13 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     if (body === 'aborted') return;
     if (body === 'tooLarge') return sendJson(res, 413, { error: 'request body too large' });
     const query = [...new URLSearchParams(url.search)] as [string, string][];
+    const route = matchRoute(origin, method, path);
+    if (route?.control) {
+      // A route module's own control route: neither logged nor faulted, like /__log.
+      const result = await route.handle({ method, path, query, body, headers: req.headers, origin, ...bases, raw: req }, res);
+      if (result === undefined) return;
+      return isRouteReply(result) ? sendJson(res, result.status, result.body, false, result.headers) : sendJson(res, 200, result);
+    }
     log.push({
       method,
       path,
@@ -329,7 +336,6 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     if (fault?.status !== undefined) return sendJson(res, fault.status, { error: 'fault', status: fault.status }, cut);
 
     const treq: TestRequest = { method, path, query, body, headers: req.headers, origin, ...bases, raw: req };
-    const route = matchRoute(origin, method, path);
     if (route) {
       const result = await route.handle(treq, res);
       if (result === undefined) return;

@@ -44,6 +44,8 @@ export interface RouteHandler {
   path: string | RegExp;
   /** Which listener serves it; default 'api'. */
   origin?: OriginKind | 'both';
+  /** A control route for tests (as /__log): not logged, no faults apply. */
+  control?: boolean;
   /**
    * A returned value is sent as JSON with status 200 (a `reply(...)` sets the status),
    * after the returnCode/returnMsg/midBody faults of the path. Return undefined when the

@@ -17,6 +17,10 @@ export {
   looseList,
   optionalObjectList,
   looseObjectList,
+  presentObjectList,
+  looseStringList,
+  optionalRecord,
+  looseRecord,
 } from './utils/jsonReader';
 export type { JsonMap } from './utils/jsonReader';
 export { TimeUtils, parseDateTime } from './utils/TimeUtils';

@@ -1,11 +1,13 @@
 // The route modules of the test server: add one import and one list entry per module.
 import type { RouteModule } from '../types';
+import community from './community';
 import echo from './echo';
 import replies from './replies';
 import scores from './scores';
 import upload from './upload';
 
 export const routeModules: RouteModule[] = [
+  community,
   echo,
   replies,
   scores,

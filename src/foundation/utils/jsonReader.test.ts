@@ -5,10 +5,14 @@ import {
   defaultedString,
   looseList,
   looseObject,
+  looseStringList,
+  looseRecord,
+  optionalRecord,
   optionalList,
   optionalObject,
   optionalObjectList,
   optionalString,
+  presentObjectList,
   readDouble,
   readInt,
   readString,
@@ -46,6 +50,8 @@ describe('lenient readers', () => {
     expect(looseObject(m, 'text')).toBeUndefined();
     expect(looseObject(m, 'obj')).toEqual({ a: 1 });
     expect(looseList(m, 'obj')).toEqual([]);
+    expect(looseStringList({ l: [7, null, 'a', 2.5] }, 'l')).toEqual(['7', '', 'a', '2.5']);
+    expect(looseStringList(m, 'text')).toEqual([]);
   });
 });
 
@@ -61,6 +67,9 @@ describe('strict readers', () => {
     expect(optionalList(m, 'missing')).toBeUndefined();
     expect(optionalObjectList(m, 'missing', (x) => x)).toEqual([]);
     expect(optionalObjectList(m, 'list', (x) => x.a)).toEqual([1, 2]);
+    expect(presentObjectList(m, 'missing', (x) => x)).toBeUndefined();
+    expect(presentObjectList(m, 'nil', (x) => x)).toBeUndefined();
+    expect(presentObjectList({ l: [] }, 'l', (x) => x)).toEqual([]);
   });
 
   it.each([
@@ -73,11 +82,24 @@ describe('strict readers', () => {
     ['optionalList of an object', () => optionalList(m, 'obj'), 'obj'],
     ['optionalObjectList of an object', () => optionalObjectList(m, 'obj', (x) => x), 'obj'],
     ['optionalObjectList with a text element', () => optionalObjectList(m, 'mixed', (x) => x), 'mixed[1]'],
+    ['presentObjectList of an object', () => presentObjectList(m, 'obj', (x) => x), 'obj'],
+    ['presentObjectList with a text element', () => presentObjectList(m, 'mixed', (x) => x), 'mixed[1]'],
     ['asJsonMap of a list', () => asJsonMap([], 'reply'), 'reply'],
   ])('%s fails with an error naming the key', (_label, fn, key) => {
     const e = failure(fn);
     expect(e).toBeInstanceOf(TypeError);
     expect(e.key).toBe(key);
     expect(e.message).toContain(`"${key}"`);
+  });
+});
+
+describe('record readers', () => {
+  it('build an object into a record, or give undefined', () => {
+    const build = (x: Record<string, unknown>) => ({ built: x.a });
+    expect(optionalRecord(m, 'obj', build)).toEqual({ built: 1 });
+    expect(optionalRecord(m, 'nil', build)).toBeUndefined();
+    expect(failure(() => optionalRecord(m, 'text', build)).key).toBe('text');
+    expect(looseRecord(m, 'text', build)).toBeUndefined();
+    expect(looseRecord(m, 'obj', build)).toEqual({ built: 1 });
   });
 });

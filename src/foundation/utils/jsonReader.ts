@@ -114,3 +114,28 @@ export function looseObjectList<T>(m: JsonMap, key: string, build: (item: JsonMa
   const v = m[key];
   return Array.isArray(v) ? optionalObjectList(m, key, build) : [];
 }
+
+/**
+ * Like `optionalObjectList`, but absent or null stays undefined, so a reply that leaves the
+ * list out can be told from one that sends it empty.
+ */
+export function presentObjectList<T>(m: JsonMap, key: string, build: (item: JsonMap) => T): T[] | undefined {
+  return optionalList(m, key) === undefined ? undefined : optionalObjectList(m, key, build);
+}
+
+/** The list under the key, each element read as a lenient text; any other value gives the empty list. */
+export function looseStringList(m: JsonMap, key: string): string[] {
+  return looseList(m, key).map((v) => JsonUtils.parseString(v));
+}
+
+/** `optionalObject` built into a record: absent or null gives undefined, a non-object fails. */
+export function optionalRecord<T>(m: JsonMap, key: string, build: (item: JsonMap) => T): T | undefined {
+  const v = optionalObject(m, key);
+  return v === undefined ? undefined : build(v);
+}
+
+/** `looseObject` built into a record: anything but an object gives undefined. */
+export function looseRecord<T>(m: JsonMap, key: string, build: (item: JsonMap) => T): T | undefined {
+  const v = looseObject(m, key);
+  return v === undefined ? undefined : build(v);
+}

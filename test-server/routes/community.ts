@@ -1,0 +1,100 @@
+// The community endpoints with state per viewer (community/CommunityState.ts), and two control
+// routes: GET /__accounts gives the accounts' sessions and user records; POST /__community
+// {"pageSize": n} changes the page size of the video and message lists until the next reset.
+import { ACCOUNTS, accountBySession, userRecord, type Account } from '../accounts';
+import { CommunityState, NOT_SIGNED_IN, type Envelope, type Query } from '../community/CommunityState';
+import { reply, type RouteHandler, type RouteModule, type TestRequest } from '../types';
+
+type Read = (state: CommunityState, viewer: Account | undefined, q: Query) => Envelope;
+type Write = (state: CommunityState, viewer: Account, q: Query) => Envelope;
+
+/** Paths anyone may read; a session, when sent, must be one the server knows. */
+const READS: Record<string, Read> = {
+  '/home/community/topicList': (s, v, q) => s.topicList(v, q),
+  '/home/community/getTopic': (s, v, q) => s.getTopic(v, q),
+  '/home/community/videoList': (s, v, q) => s.videoList(v, q),
+  '/home/community/getCommentList': (s, v, q) => s.commentList(v, q),
+  '/home/community/getVideo': (s, v, q) => s.getVideo(v, q),
+  '/home/index/getTeacherTopic': (s, v) => s.teacherTopics(v),
+  '/home/index/getCourseListNew': (s, _v, q) => s.courseListNew(q),
+};
+
+/** Paths that need a signed-in account. */
+const SIGNED_IN: Record<string, Write> = {
+  '/home/community/upTopic': (s, v, q) => s.upTopic(v, q),
+  '/home/community/deleteTopic': (s, v, q) => s.deleteTopic(v, q),
+  '/home/community/getMyVideo': (s, v, q) => s.myVideos(v, q),
+  // Addresses of posted videos are checked by the upload route once it exists.
+  '/home/community/upVideo': (s, v, q) => s.upVideo(v, q, () => true),
+  '/home/community/deleteVideo': (s, v, q) => s.deleteVideo(v, q),
+  '/home/community/like': (s, v, q) => s.like(v, q),
+  '/home/community/addComment': (s, v, q) => s.addComment(v, q),
+  '/home/community/addReply': (s, v, q) => s.addReply(v, q),
+  '/home/community/deleteComment': (s, v, q) => s.deleteComment(v, q),
+  '/home/community/getuploadsig': (s, v) => s.uploadSignature(v),
+  '/home/community/getMessageList': (s, v, q) => s.messageList(v, q),
+  '/home/community/markAsRead': (s, v, q) => s.markAsRead(v, q),
+  '/home/community/markAllAsRead': (s, v) => s.markAllAsRead(v),
+};
+
+function queryOf(req: TestRequest): Query {
+  const q = new Map<string, string>();
+  for (const [k, v] of req.query) if (!q.has(k)) q.set(k, v);
+  return q;
+}
+
+const community: RouteModule = (ctx) => {
+  const state = new CommunityState(ctx.apiBase, ctx.webBase);
+  ctx.onReset(() => state.reset());
+
+  const answer = (req: TestRequest, run: (q: Query, viewer: Account | undefined) => Envelope) => {
+    const q = queryOf(req);
+    const sid = q.get('PHPSESSID') ?? '';
+    const viewer = accountBySession(sid);
+    const envelope = sid && !viewer ? { returnCode: '9998', returnMsg: '登录已过期，请重新登录' } : run(q, viewer);
+    return { ...envelope, PHPSESSID: sid };
+  };
+
+  const api: RouteHandler[] = [
+    ...Object.entries(READS).map(([path, read]) => ({
+      path,
+      handle: (req: TestRequest) => answer(req, (q, viewer) => read(state, viewer, q)),
+    })),
+    ...Object.entries(SIGNED_IN).map(([path, write]) => ({
+      path,
+      handle: (req: TestRequest) => answer(req, (q, viewer) => (viewer ? write(state, viewer, q) : NOT_SIGNED_IN)),
+    })),
+  ];
+
+  const controls: RouteHandler[] = [
+    {
+      method: 'GET',
+      path: '/__accounts',
+      control: true,
+      handle: () =>
+        Object.fromEntries(
+          Object.entries(ACCOUNTS).map(([role, a]) => [role, { PHPSESSID: a.PHPSESSID, user: userRecord(a, ctx.apiBase) }]),
+        ),
+    },
+    {
+      method: 'POST',
+      path: '/__community',
+      control: true,
+      handle: (req) => {
+        let spec: unknown;
+        try {
+          spec = JSON.parse(req.body.toString('utf8'));
+        } catch {
+          return reply(400, { error: 'body must be JSON' });
+        }
+        const size = (spec as { pageSize?: unknown } | null)?.pageSize;
+        if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) return reply(400, { error: '"pageSize" must be a positive integer' });
+        state.pageSize = size;
+        return { ok: true };
+      },
+    },
+  ];
+  return [...controls, ...api];
+};
+
+export default community;
