@@ -39,6 +39,10 @@ describe('reply table answers the module', () => {
     ['a channel-wide entry', 'event_channel_method', 'previewProbe', envelope, ['*', { value: true }], { result: true }],
     ['a call that breaks the protocol is refused', 'platform', 'setKeepScreenOn', { on: 'yes' }, null, { error: { code: 'bad_arguments' } }],
     ['a method the protocol does not name is refused', 'platform', 'selfDestruct', null, null, { error: { code: 'unknown_method' } }],
+    ['an engine command whose real number is not a text is refused', 'event_channel_method', 'zoomScore', { data: { ratio: 1.6 }, userInfo: {} }, null, { error: { code: 'bad_arguments' } }],
+    ['an integer text with a fraction is refused', 'event_channel_method', 'SheetPlayerSetTempo', { data: { tempo: '96.0' }, userInfo: {} }, null, { error: { code: 'bad_arguments' } }],
+    ['no data where the empty map is due is refused', 'event_channel_method', 'exitOpernRoom', { data: null, userInfo: {} }, null, { error: { code: 'bad_arguments' } }],
+    ['a well-formed engine command is answered', 'event_channel_method', 'setScorePadding', { data: { left: '0', top: '135', right: '0', bottom: '0' }, userInfo: {} }, null, { result: null }],
   ] as const)('%s', (_name, channel, method, args, set, answer) => {
     const { host, sent, fromModule } = makeHost();
     if (set) host.setReply(channel, set[0], set[1]);
@@ -50,7 +54,7 @@ describe('reply table answers the module', () => {
   it('never leaves the call unanswered', () => {
     const { host, sent, fromModule } = makeHost();
     host.setReply('event_channel_method', 'openNativeSheetPlayer', { never: true });
-    fromModule({ type: 'call', channel: 'event_channel_method', id: 1, method: 'openNativeSheetPlayer', arguments: { data: null, userInfo: {} } });
+    fromModule({ type: 'call', channel: 'event_channel_method', id: 1, method: 'openNativeSheetPlayer', arguments: { data: { contentJson: '', from: 'course' }, userInfo: {} } });
     expect(sent).toEqual([]);
     expect(host.log()[0].answer).toBeUndefined();
   });

@@ -1,13 +1,14 @@
 import { DataManger, DateCenterManger, DbManger } from '../foundation';
 import { downloadHooks } from '../courses';
-import { logger } from '../platform';
+import { HostFileAccess, logger } from '../platform';
 
 /**
- * The root state's start-up steps, in order: the host-call relay, the session store (whose
+ * The root state's start-up steps, in order: the host-call relay, the host's file reader, the session store (whose
  * first touch starts loading the key-value store) and the local database, not awaited.
  */
 export function initRootState(): void {
   DateCenterManger.instance.setUp();
+  HostFileAccess.install();
   DataManger.instance.setUp();
   DbManger.setDownloadHooks(downloadHooks);
   DbManger.initDatabase().catch((e: unknown) => logger.debug('DbManger.initDatabase failed:', e));

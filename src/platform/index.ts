@@ -14,13 +14,27 @@ export {
   ContainerHostMethods,
   ContainerModuleMethods,
   HostChannelModuleMethods,
+  HostChannelEngineEvents,
   PlatformMethods,
+  PlatformHostMethods,
+  READ_FILE_MAX_LENGTH,
   LifecycleStates,
   Orientations,
   isCodecValue,
 } from './bridge/protocol';
-export type { ChannelName, LifecycleState, Orientation, ContainerHostArgs, ContainerModuleArgs, CodecMap } from './bridge/protocol';
+export type {
+  ChannelName,
+  LifecycleState,
+  Orientation,
+  ContainerHostArgs,
+  ContainerModuleArgs,
+  CodecMap,
+  HostChannelData,
+  HostChannelEngineEvent,
+  PlatformHostArgs,
+} from './bridge/protocol';
 export { PlatformChannel } from './platformChannel';
+export { HostFileAccess } from './hostFileAccess';
 export type { SystemUIOverlayStyle, SystemUIMode, HapticKind } from './platformChannel';
 export * from './videoPlugin';
 export { KeyValueStore, KvKeys, KvKeyPrefixes, SECRET_KV_KEYS, KV_STORAGE_PREFIX } from './keyValueStore';

@@ -1,4 +1,8 @@
 // The track entry lives in foundation because the content model holds it.
 export { VrOpernMp3ListModel } from '../foundation';
 export { AppGlobalDataManger, BUILT_IN_BACKGROUNDS, DEFAULT_BACKGROUND_IMAGE } from './stores/AppGlobalDataManger';
+export { VrSheetplayerDataBinding, ChorusModes, DisplayModes } from './stores/VrSheetplayerDataBinding';
+export { SheetPlayerControl } from './control/SheetPlayerControl';
+export { AudioOffsetSettings } from './models/AudioOffsetSettings';
+export { RoomData } from './models/RoomData';
 export { VrSheetPlayerPage } from './pages/VrSheetPlayerPage';

@@ -87,7 +87,9 @@ describe('call checks against the method tables', () => {
     ['the host-channel envelope without data', 'event_channel_method', 'account_logout', { data: null, userInfo: {} }, 'ok'],
     ['a host-channel call without the envelope', 'event_channel_method', 'kivo_login', { userId: '' }, 'error'],
     ['a named host-channel method with data of the wrong shape', 'event_channel_method', 'kivo_login', { data: { userId: 5 }, userInfo: {} }, 'error'],
-    ['an unnamed host-channel method with any data', 'event_channel_method', 'SheetPlayerLoadFile', { data: { any: [1] }, userInfo: {} }, 'ok'],
+    ['an unnamed host-channel method with any data', 'event_channel_method', 'previewProbe', { data: { any: [1] }, userInfo: {} }, 'ok'],
+    ['an engine command with its data', 'event_channel_method', 'SheetPlayerLoadFile', { data: { filePath: 'documents/tbsq/a.xml', singPath: '' }, userInfo: {} }, 'ok'],
+    ['an engine command missing a key', 'event_channel_method', 'SheetPlayerLoadFile', { data: { filePath: 'documents/tbsq/a.xml' }, userInfo: {} }, 'error'],
     ['an unknown channel', 'other', 'x', null, 'error'],
   ])('module call: %s', (_label, channel, method, args, kind) => {
     expect(checkModuleCall(channel, method, args).kind).toBe(kind);

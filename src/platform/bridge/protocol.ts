@@ -46,12 +46,16 @@ export const ErrorCodes = {
   malformedReply: 'malformed_reply',
   /** The module's own outgoing call did not match the method table. */
   unknownMethod: 'unknown_method',
+  /** "platform" readFile of a path the module did not hand over. */
+  notAllowed: 'not_allowed',
+  /** "platform" readFile of a handed-over path where no file is. */
+  notFound: 'not_found',
 } as const;
 
 // Argument shapes ------------------------------------------------------------------------------
 
 export type Shape =
-  | { readonly kind: 'text'; readonly nonEmpty?: boolean }
+  | { readonly kind: 'text'; readonly nonEmpty?: boolean; readonly pattern?: RegExp; readonly form?: string }
   | { readonly kind: 'number' }
   | { readonly kind: 'boolean' }
   | { readonly kind: 'value' }
@@ -69,6 +73,16 @@ const bool = { kind: 'boolean' } as const;
 const value = { kind: 'value' } as const;
 /** A method without arguments: null (or a map, whose keys are ignored). */
 const none = { kind: 'none' } as const;
+/** A text of one form (`form` names it in errors and in the protocol page). */
+function textOf(form: string, pattern: RegExp) {
+  return { kind: 'text', pattern, form } as const;
+}
+/** An integer as its decimal text: "0", "120", "-1". */
+const intText = textOf('integer text', /^-?\d+$/);
+/** A real number as its shortest text, always with a fraction or an exponent: "1.0", "0.5", "1e+21". */
+const realText = textOf('real text', /^-?\d+(?:\.\d+(?:e[+-]\d+)?|e[+-]\d+)$/);
+/** A yes/no: "1" or "0". */
+const flagText = textOf('"1" or "0"', /^[01]$/);
 function oneOf<const V extends readonly string[]>(...values: V) {
   return { kind: 'oneOf', values } as const;
 }
@@ -124,6 +138,20 @@ export const PlatformMethods = {
   haptic: mapOf({ kind: oneOf(...HapticKinds) }),
 } as const;
 
+/** The most bytes one "platform" readFile answers. */
+export const READ_FILE_MAX_LENGTH = 1024 * 1024;
+
+/** "platform", host to module. */
+export const PlatformHostMethods = {
+  /**
+   * A slice of a file of the module's file store, for a path the module handed over (a score
+   * file of "SheetPlayerLoadFile"): native code cannot open origin-private files. `length` is at
+   * most READ_FILE_MAX_LENGTH; answered with {"size": the whole file's bytes, "base64": the
+   * slice}, empty past the end.
+   */
+  readFile: mapOf({ path: id, offset: num, length: num }),
+} as const;
+
 /**
  * "event_channel_method", module to host. Every call carries the envelope
  * {"data": a map or null, "userInfo": a map}; the foundation adds its methods here.
@@ -136,14 +164,81 @@ export const HostChannelModuleMethods = {
   kivo_track: mapOf({ eventId: text, parameters: { kind: 'anyMap' } }),
   /** The logout notice (no data); the answer is ignored. */
   account_logout: none,
+
+  // The sheet-music engine's commands (37). Fire-and-forget unless noted; "none" is null data,
+  // mapOf({}) the empty map: the engine tells them apart.
+  /** The opener asks the host to open its native player, then the control page over it. */
+  openNativeSheetPlayer: mapOf({ contentJson: text, from: text }),
+  closeNativeSheetPlayer: mapOf({}),
+  exitOpernRoom: mapOf({}),
+  /** Paths of the module's file store; the host reads them with "platform" readFile. */
+  SheetPlayerLoadFile: mapOf({ filePath: text, singPath: text }),
+  SheetPlayerLoadSingFile: mapOf({ filePath: text }),
+  asyncSheetPlayerInited: mapOf({ cursorColor: text, noteColor: text }),
+  SheetPlayerStartOrPause: none,
+  SheetPlayerStartRestart: none,
+  /** Each send moves the engine's A-B selection one step. */
+  SheetPlayerLooAB: none,
+  SheetPlayerOnSingOpern: mapOf({ state: flagText }),
+  SheetPlayerSetJianpuMode: mapOf({ jianpuMode: flagText }),
+  zoomScore: mapOf({ ratio: realText }),
+  setScorePadding: mapOf({ left: intText, top: intText, right: intText, bottom: intText }),
+  /** The scroll mode as stored ("0", "1", "2"). */
+  setCursorTraceMarin: mapOf({ mode: text }),
+  /** "1" multi-line, "0" single-line (a stored other text goes as it is). */
+  showMutiLinePopup: mapOf({ state: text }),
+  setCursorColor: mapOf({ color: text }),
+  setForegroundColor: mapOf({ color: text }),
+  setPreviewRepeatColor: mapOf({ color: textOf('"#RRGGBB"', /^#[0-9A-F]{6}$/) }),
+  /** A built-in file name ("opern_default_color_2.png") or an image address. */
+  setBackgroundImage: mapOf({ image: text }),
+  setShowSingRhythm: mapOf({ state: text }),
+  SheetPlayerSetMetronomeOn: mapOf({ state: flagText }),
+  SheetPlayerSetTempo: mapOf({ tempo: intText }),
+  SheetPlayerOnChangeTonality: mapOf({ id: text }),
+  /** Answered with {"value": integer text}: the octave the engine took, or "-100" when out of range. */
+  ChangeOctave: mapOf({ value: intText }),
+  SheetPlayerChangeWxpDisplayTonality: mapOf({ id: text }),
+  changeWxpDisplayOctaveShift: mapOf({ value: oneOf('-1', '0', '1') }),
+  showPart: mapOf({ jianpuMode: intText, tracks: listOf(text) }),
+  /** "-1" both hands, "1" left hand only, "0" right hand only. */
+  setEnabledTracks: mapOf({ track: oneOf('-1', '1', '0') }),
+  setShengyueChangpuMode: mapOf({ state: flagText }),
+  setChannelVolume: mapOf({ volume: realText, channel: text }),
+  setLyricVolume: mapOf({ volume: realText }),
+  setAccompanimentTypeVolume: mapOf({ type: text, volume: realText }),
+  /** The one number on the wire. */
+  setAccompanimentOffsetTime: mapOf({ milliseconds: num }),
+  openMidiVolume: mapOf({ volume: oneOf('1') }),
+  /** Physical pixels: the pointer's CSS position × the device pixel ratio. */
+  dispatchNativeSheetTouch: mapOf({ action: oneOf('down', 'move', 'up', 'cancel'), x: realText, y: realText }),
+  setInterfaceOrientationMask: mapOf({ orientationMask: oneOf('1') }),
+  /** Answered with {"path": the picked picture's address}; anything else counts as cancelled. */
+  pickNativeBackgroundImage: mapOf({}),
 } as const satisfies Record<string, Shape>;
+
+/**
+ * "event_channel_method", host to module: the engine's events. Not checked at the bridge (any
+ * arguments pass); the control page reads each leniently.
+ */
+export const HostChannelEngineEvents = [
+  'nativeSheetPlayerClosed',
+  'onRenderFinish',
+  'onState',
+  'onStateWithLyric',
+  'onStateChange',
+  'sheetPlayerViewClicked',
+  'didChangeZoom',
+  'getAccompanimentTypes',
+] as const;
+export type HostChannelEngineEvent = (typeof HostChannelEngineEvents)[number];
 
 type MethodTable = { readonly [method: string]: Shape };
 
 /** Calls the host makes, per channel; a channel absent here takes any method with any value. */
 export const HostToModuleMethods: { readonly [C in ChannelName]?: MethodTable } = {
   container: ContainerHostMethods,
-  platform: {},
+  platform: PlatformHostMethods,
 };
 
 /** Calls the module makes, per channel. */
@@ -192,6 +287,8 @@ export type ShapeType<S> = S extends { kind: 'text' }
 export type ContainerHostArgs<M extends keyof typeof ContainerHostMethods> = ShapeType<(typeof ContainerHostMethods)[M]>;
 export type ContainerModuleArgs<M extends keyof typeof ContainerModuleMethods> = ShapeType<(typeof ContainerModuleMethods)[M]>;
 export type PlatformArgs<M extends keyof typeof PlatformMethods> = ShapeType<(typeof PlatformMethods)[M]>;
+export type PlatformHostArgs<M extends keyof typeof PlatformHostMethods> = ShapeType<(typeof PlatformHostMethods)[M]>;
+export type HostChannelData<M extends keyof typeof HostChannelModuleMethods> = ShapeType<(typeof HostChannelModuleMethods)[M]>;
 
 // Messages ------------------------------------------------------------------------------------
 
@@ -279,6 +376,7 @@ export function shapeFault(shape: Shape, v: unknown, path = 'arguments'): string
       return v === null || v === undefined || isPlainObject(v) ? null : `${path}: expected no arguments, got ${describe(v)}`;
     case 'text':
       if (typeof v !== 'string') return `${path}: expected a text, got ${describe(v)}`;
+      if (shape.pattern && !shape.pattern.test(v)) return `${path}: expected ${shape.form ?? 'another form'}, got ${describe(v)}`;
       return shape.nonEmpty && v === '' ? `${path}: must not be empty` : null;
     case 'number':
       return typeof v === 'number' && Number.isFinite(v) ? null : `${path}: expected a number, got ${describe(v)}`;
