@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkHostCall, checkModuleCall, codecFault, decodeMessage, shapeFault, ContainerHostMethods } from './protocol';
+import { checkHostCall, checkModuleCall, codecFault, decodeMessage, scanMessageText, shapeFault, ContainerHostMethods, MessageLimits } from './protocol';
 
 const call = (o: Record<string, unknown>) => JSON.stringify({ type: 'call', channel: 'container', id: 7, method: 'back', arguments: null, ...o });
 
@@ -49,6 +49,60 @@ describe('decodeMessage', () => {
   });
 });
 
+describe('message bounds', () => {
+  const { maxDepth, maxTextLength } = MessageLimits;
+  /** A call whose arguments are lists nested so that the whole message is `depth` deep. */
+  const nested = (depth: number, head = '"type":"call","channel":"container","id":41,"method":"openPage",') =>
+    `{${head}"arguments":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  it.each([
+    ['at the nesting limit', nested(maxDepth), 'bad_arguments'],
+    ['one over the nesting limit', nested(maxDepth + 1), 'too_deep'],
+    ['20,000 deep', nested(20_000), 'too_deep'],
+    ['20,000 deep in maps', `{"type":"call","channel":"container","id":41,"method":"back","arguments":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`, 'too_deep'],
+    ['over the size limit', `{"type":"call","channel":"container","id":41,"method":"back","arguments":"${'x'.repeat(maxTextLength)}"}`, 'too_large'],
+  ])('a call %s is answered with an error naming its id, without an exception', (_label, text, code) => {
+    const d = decodeMessage(text);
+    if (code === 'bad_arguments') {
+      // Within the bounds it is read, and then its arguments fail the method's shape.
+      expect(d.ok).toBe(true);
+      if (d.ok) expect(checkHostCall('container', 'openPage', (d.message as { arguments: never }).arguments)).toMatchObject({ code });
+      return;
+    }
+    expect(d).toMatchObject({ ok: false, code, channel: 'container', callId: 41, replyId: null });
+  });
+
+  it.each([
+    ['the id after the deep arguments', `{"type":"call","method":"back","arguments":${'['.repeat(100)}${']'.repeat(100)},"channel":"platform","id":5}`, 'platform', 5],
+    ['an escaped quote before the id', `{"type":"call","channel":"container","method":${JSON.stringify('a"b\\')},"arguments":${'['.repeat(100)}${']'.repeat(100)},"id":6}`, 'container', 6],
+    ['brackets inside texts', `{"type":"call","channel":"container","id":7,"method":"${'['.repeat(100)}","arguments":${'['.repeat(64)}${']'.repeat(64)}}`, 'container', 7],
+    ['an id that is not a call id', `{"type":"call","channel":"container","id":-1,"arguments":${'['.repeat(100)}${']'.repeat(100)}}`, 'container', null],
+    ['a nested id only', `{"type":"call","channel":"container","arguments":[{"id":3},${'['.repeat(100)}${']'.repeat(100)}]}`, 'container', null],
+  ])('reads the envelope of an over-limit text: %s', (_label, text, channel, callId) => {
+    expect(decodeMessage(text)).toMatchObject({ ok: false, code: 'too_deep', channel, callId });
+  });
+
+  it('counts only brackets outside texts', () => {
+    expect(scanMessageText(`{"a":"${'['.repeat(1000)}"}`).fault).toBeNull();
+    expect(scanMessageText(`{"a":${JSON.stringify('\\')}${'['.repeat(1000)}`).fault).toMatchObject({ code: 'too_deep' });
+  });
+
+  it('keeps the id of an over-limit reply apart from call ids', () => {
+    const d = decodeMessage(`{"type":"reply","channel":"platform","id":9,"result":${'['.repeat(200)}${']'.repeat(200)}}`);
+    expect(d).toMatchObject({ ok: false, code: 'too_deep', callId: null, replyId: 9 });
+  });
+
+  it('walks values iteratively and stops at the depth limit', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(codecFault(deep)).toMatch(/nested deeper than 63/);
+    let ok: unknown = 'leaf';
+    for (let i = 0; i < maxDepth - 1; i++) ok = { k: ok };
+    expect(codecFault(ok)).toBeNull();
+    expect(codecFault({ a: [1, { b: [null, () => 1] }] })).toBe('value.a[1].b[1]: a function is not a codec value');
+  });
+});
+
 describe('call checks against the method tables', () => {
   it.each([
     ['openPage without uniqueId', 'openPage', { name: 'MainPage' }, 'arguments.uniqueId: missing'],
@@ -58,6 +112,7 @@ describe('call checks against the method tables', () => {
     ['lifecycle with an unknown state', 'lifecycle', { state: 'sleeping' }, 'arguments.state: expected one of'],
     ['insets with a text', 'insets', { top: '10', bottom: 0, left: 0, right: 0 }, 'arguments.top: expected a number'],
     ['back with a number', 'back', 3, 'arguments: expected no arguments'],
+    ['back with a map', 'back', { x: 1 }, 'arguments: expected no arguments'],
   ])('rejects %s as bad arguments', (_label, method, args, fault) => {
     const r = checkHostCall('container', method, args as never);
     expect(r.kind).toBe('error');

@@ -27,10 +27,27 @@ export const CHANNEL_NAMES: readonly ChannelName[] = Object.values(Channels);
 export const MessageTypes = { call: 'call', reply: 'reply', event: 'event' } as const;
 export type MessageType = (typeof MessageTypes)[keyof typeof MessageTypes];
 
+/**
+ * Bounds of one message text, both ways, checked before the text is parsed. The protocol's
+ * largest texts are a content detail handed to a page ("contentJson", tens of KB) and a file
+ * slice; its deepest values a few levels of engine-event lists. Both bounds are far above that
+ * and far below what a parser or a recursive walk of the value can take.
+ */
+export const MessageLimits = {
+  /** Characters (UTF-16 code units) of one message text: 4 MiB. */
+  maxTextLength: 4 * 1024 * 1024,
+  /** Lists and maps nested in one message, its own map counted: a call's arguments nest at most one less. */
+  maxDepth: 64,
+} as const;
+
 /** Codes of the error replies the module itself sends. */
 export const ErrorCodes = {
   /** The message is not JSON, not an object, or not a well-formed call, reply or event. */
   malformedMessage: 'malformed_message',
+  /** The message text is longer than `MessageLimits.maxTextLength`; it was not read. */
+  tooLarge: 'too_large',
+  /** The message nests lists and maps deeper than `MessageLimits.maxDepth`; it was not read. */
+  tooDeep: 'too_deep',
   unknownChannel: 'unknown_channel',
   /** The call's arguments do not have the method's shape. */
   badArguments: 'bad_arguments',
@@ -50,6 +67,10 @@ export const ErrorCodes = {
   notAllowed: 'not_allowed',
   /** "platform" readFile of a handed-over path where no file is. */
   notFound: 'not_found',
+  /** A page failed while it was being built or first shown; nothing stays open. */
+  pageFailed: 'page_failed',
+  /** The module's own call had no answer in time (module side only; see `NO_ANSWER_MS`). */
+  noAnswer: 'no_answer',
 } as const;
 
 // Argument shapes ------------------------------------------------------------------------------
@@ -71,7 +92,7 @@ const id = { kind: 'text', nonEmpty: true } as const;
 const num = { kind: 'number' } as const;
 const bool = { kind: 'boolean' } as const;
 const value = { kind: 'value' } as const;
-/** A method without arguments: null (or a map, whose keys are ignored). */
+/** A method without arguments: null (or left out, which reads as null). */
 const none = { kind: 'none' } as const;
 /** A text of one form (`form` names it in errors and in the protocol page). */
 function textOf(form: string, pattern: RegExp) {
@@ -257,6 +278,21 @@ export const ModuleToHostData: { readonly [C in ChannelName]?: MethodTable } = {
   event_channel_method: HostChannelModuleMethods,
 };
 
+/**
+ * Module-to-host calls that wait on the user (pickers, permission prompts): they stay open as
+ * long as the user takes. Every other call settles as "no answer" after `NO_ANSWER_MS`.
+ */
+export const UserWaitMethods: { readonly [C in ChannelName]?: readonly string[] } = {
+  event_channel_method: ['pickNativeBackgroundImage'],
+};
+
+/** How long the module waits for the host's answer to one of its calls (but those above). */
+export const NO_ANSWER_MS = 10_000;
+
+export function waitsOnUser(channel: string, method: string): boolean {
+  return isChannelName(channel) && (UserWaitMethods[channel]?.includes(method) ?? false);
+}
+
 // Types derived from shapes ---------------------------------------------------------------------
 
 type IsOptional<S> = S extends { kind: 'optional' } ? true : false;
@@ -328,31 +364,67 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** The first place where `v` is not a codec value, or null when it is one. */
-export function codecFault(v: unknown, path = 'value', seen: Set<object> = new Set()): string | null {
+/** Why a leaf is not a codec value; null when it is one; undefined for a list or a map. */
+function leafFault(v: unknown): string | null | undefined {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? null : `${path}: ${v} is not a finite number`;
-  if (Array.isArray(v)) {
-    if (seen.has(v)) return `${path}: cyclic list`;
-    seen.add(v);
-    for (let i = 0; i < v.length; i++) {
-      const f = codecFault(v[i], `${path}[${i}]`, seen);
-      if (f) return f;
-    }
-    seen.delete(v);
-    return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? null : `${v} is not a finite number`;
+  if (Array.isArray(v) || isPlainObject(v)) return undefined;
+  return `${v === undefined ? 'undefined' : typeof v === 'object' ? 'a non-plain object' : `a ${typeof v}`} is not a codec value`;
+}
+
+interface WalkFrame {
+  readonly node: object;
+  readonly items: readonly unknown[];
+  /** Map keys, or null for a list. */
+  readonly keys: readonly string[] | null;
+  next: number;
+}
+
+function framePath(root: string, stack: readonly WalkFrame[], upTo: number): string {
+  let path = root;
+  for (let d = 0; d < upTo; d++) {
+    const f = stack[d];
+    const at = f.next - 1;
+    path += f.keys ? `.${f.keys[at]}` : `[${at}]`;
   }
-  if (isPlainObject(v)) {
-    if (seen.has(v)) return `${path}: cyclic map`;
-    seen.add(v);
-    for (const [k, item] of Object.entries(v)) {
-      const f = codecFault(item, `${path}.${k}`, seen);
-      if (f) return f;
+  return path;
+}
+
+/**
+ * The first place where `v` is not a codec value, or null when it is one. Iterative (a value
+ * from outside may nest deeper than the call stack), and bounded: lists and maps nested deeper
+ * than `maxDepth` fail, which also ends a cycle.
+ */
+export function codecFault(v: unknown, path = 'value', maxDepth: number = MessageLimits.maxDepth - 1): string | null {
+  const leaf = leafFault(v);
+  if (leaf !== undefined) return leaf && `${path}: ${leaf}`;
+  const stack: WalkFrame[] = [];
+  const onPath = new Set<object>();
+  const enter = (node: object): string | null => {
+    if (onPath.has(node)) return `${framePath(path, stack, stack.length)}: cyclic ${Array.isArray(node) ? 'list' : 'map'}`;
+    if (stack.length >= maxDepth) return `${framePath(path, stack, stack.length)}: nested deeper than ${maxDepth} lists and maps`;
+    onPath.add(node);
+    if (Array.isArray(node)) stack.push({ node, items: node, keys: null, next: 0 });
+    else {
+      const keys = Object.keys(node);
+      stack.push({ node, items: keys.map((k) => (node as Record<string, unknown>)[k]), keys, next: 0 });
     }
-    seen.delete(v);
     return null;
+  };
+  let fault = enter(v as object);
+  while (!fault && stack.length) {
+    const top = stack[stack.length - 1];
+    if (top.next >= top.items.length) {
+      stack.pop();
+      onPath.delete(top.node);
+      continue;
+    }
+    const item = top.items[top.next++];
+    const f = leafFault(item);
+    if (f === undefined) fault = enter(item as object);
+    else if (f) fault = `${framePath(path, stack, stack.length)}: ${f}`;
   }
-  return `${path}: ${v === undefined ? 'undefined' : typeof v === 'object' ? 'a non-plain object' : `a ${typeof v}`} is not a codec value`;
+  return fault;
 }
 
 export function isCodecValue(v: unknown): v is CodecValue {
@@ -373,7 +445,7 @@ export function shapeFault(shape: Shape, v: unknown, path = 'arguments'): string
     case 'value':
       return codecFault(v, path);
     case 'none':
-      return v === null || v === undefined || isPlainObject(v) ? null : `${path}: expected no arguments, got ${describe(v)}`;
+      return v === null || v === undefined ? null : `${path}: expected no arguments (null), got ${describe(v)}`;
     case 'text':
       if (typeof v !== 'string') return `${path}: expected a text, got ${describe(v)}`;
       if (shape.pattern && !shape.pattern.test(v)) return `${path}: expected ${shape.form ?? 'another form'}, got ${describe(v)}`;
@@ -464,10 +536,110 @@ export type Decoded =
   | { ok: true; message: BridgeMessage }
   | { ok: false; error: string; code: string; channel: string | null; callId: number | null; replyId: number | null };
 
+/** What a bounds check of a message text found. */
+export interface TextScan {
+  /** Why the text may not be parsed (over a limit), or null. */
+  fault: { code: string; message: string } | null;
+  /** The top-level "type", "channel" and "id" when they are scalars, read without parsing the rest. */
+  type: unknown;
+  channel: unknown;
+  id: unknown;
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const ENVELOPE_KEYS = new Set(['type', 'channel', 'id']);
+
+function parseSmall(token: string): unknown {
+  try {
+    return JSON.parse(token);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Checks a message text against `limits` in one pass without recursion and without parsing
+ * it, and reads its top-level "type", "channel" and "id" on the way, so that even a text over
+ * a limit gets an error reply that names its call. Reads at most `maxTextLength` characters.
+ */
+export function scanMessageText(text: string, limits: { maxTextLength: number; maxDepth: number } = MessageLimits): TextScan {
+  const n = Math.min(text.length, limits.maxTextLength);
+  const top: Record<string, unknown> = {};
+  let depth = 0;
+  let tooDeep = false;
+  let key: string | null = null;
+  let expectKey = false;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      let j = i + 1;
+      while (j < n) {
+        const d = text.charCodeAt(j);
+        if (d === BACKSLASH) j += 2;
+        else if (d === QUOTE) break;
+        else j++;
+      }
+      if (j >= n) break;
+      if (depth === 1 && j - i < 256) {
+        const value = parseSmall(text.slice(i, j + 1));
+        if (expectKey) key = typeof value === 'string' && ENVELOPE_KEYS.has(value) ? value : null;
+        else if (key !== null && !(key in top)) top[key] = value;
+        if (!expectKey) key = null;
+        expectKey = false;
+      } else if (depth === 1) {
+        key = null;
+        expectKey = false;
+      }
+      i = j + 1;
+      continue;
+    }
+    if (c === 123 /* { */ || c === 91 /* [ */) {
+      depth++;
+      if (depth > limits.maxDepth) tooDeep = true;
+      if (depth === 1) expectKey = c === 123;
+      if (depth === 2) key = null;
+    } else if (c === 125 /* } */ || c === 93 /* ] */) {
+      depth--;
+    } else if (depth === 1) {
+      if (c === 44 /* , */) {
+        expectKey = true;
+        key = null;
+      } else if (key !== null && c !== 58 /* : */ && c > 32) {
+        // A number, true, false or null.
+        let j = i;
+        while (j < n && /[-+.\w]/.test(text[j])) j++;
+        if (!(key in top)) top[key] = parseSmall(text.slice(i, j));
+        key = null;
+        i = Math.max(j, i + 1);
+        continue;
+      }
+    }
+    i++;
+  }
+  let fault: TextScan['fault'] = null;
+  if (text.length > limits.maxTextLength) {
+    fault = { code: ErrorCodes.tooLarge, message: `the text has ${text.length} characters, more than the limit of ${limits.maxTextLength}` };
+  } else if (tooDeep) {
+    fault = { code: ErrorCodes.tooDeep, message: `lists and maps nest deeper than the limit of ${limits.maxDepth}` };
+  }
+  return { fault, type: top.type, channel: top.channel, id: top.id };
+}
+
 export function decodeMessage(textIn: unknown): Decoded {
   const fail = (error: string, code: string = ErrorCodes.malformedMessage, channel: string | null = null, callId: number | null = null, replyId: number | null = null): Decoded =>
     ({ ok: false, error, code, channel, callId, replyId });
   if (typeof textIn !== 'string') return fail(`expected a JSON text, got ${describe(textIn)}`);
+  // Bounded before it is parsed: JSON.parse itself copes with any depth, but every walk of
+  // the value after it (checks, copies, renders) must not meet more than the limit.
+  const scan = scanMessageText(textIn);
+  if (scan.fault) {
+    const channel = typeof scan.channel === 'string' ? scan.channel : null;
+    const callId = scan.type === 'call' && isCallId(scan.id) ? scan.id : null;
+    const replyId = scan.type === 'reply' && isCallId(scan.id) ? scan.id : null;
+    return fail(scan.fault.message, scan.fault.code, channel, callId, replyId);
+  }
   let raw: unknown;
   try {
     raw = JSON.parse(textIn);

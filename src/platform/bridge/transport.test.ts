@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError, NotImplementedError } from './channel';
 import { getHostChannel, parentEndpoint, resetBridgeForTests } from './transport';
 import { RawHostBridge } from '../../testing/RawHostBridge';
+import { logger } from '../logger';
+import { MessageLimits, NO_ANSWER_MS } from './protocol';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -63,6 +65,51 @@ describe('module-to-host calls', () => {
     expect(host.sent).toHaveLength(0);
   });
 
+  it('refuses to send a call over the size limit', async () => {
+    const big = 'x'.repeat(MessageLimits.maxTextLength);
+    await expect(getHostChannel('event_channel_method').invoke('x', { data: { big }, userInfo: {} })).rejects.toMatchObject({ code: 'too_large' });
+    expect(host.sent).toHaveLength(0);
+  });
+
+  it('ends a pending call whose reply is over a limit', async () => {
+    const p = getHostChannel('platform').invoke('haptic', { kind: 'heavyImpact' });
+    const { id } = host.sent[0];
+    host.deliver(`{"type":"reply","channel":"platform","id":${id},"result":${'['.repeat(100)}${']'.repeat(100)}}`);
+    await expect(p).rejects.toMatchObject({ code: 'malformed_reply' });
+  });
+
+  describe('a host that never answers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('leaves a call open until the time limit, then settles it as no answer with one log line', async () => {
+      const lines: string[] = [];
+      logger.setSink((l) => lines.push(l));
+      try {
+        const p = getHostChannel('platform').invoke('setKeepScreenOn', { on: true });
+        const settled = vi.fn();
+        p.catch(settled);
+        await vi.advanceTimersByTimeAsync(NO_ANSWER_MS - 1);
+        expect(settled).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(p).rejects.toMatchObject({ code: 'no_answer' });
+        expect(lines.filter((l) => l.includes('no answer'))).toHaveLength(1);
+        // The late reply finds nothing to end and is ignored.
+        host.deliver({ type: 'reply', channel: 'platform', id: host.sent[0].id, result: null });
+        expect(host.sent).toHaveLength(1);
+      } finally {
+        logger.setSink(null);
+      }
+    });
+
+    it('lets a call that waits on the user wait as long as the user does', async () => {
+      const p = getHostChannel('event_channel_method').invoke('pickNativeBackgroundImage', { data: {}, userInfo: {} });
+      await vi.advanceTimersByTimeAsync(NO_ANSWER_MS * 30);
+      host.deliver({ type: 'reply', channel: 'event_channel_method', id: host.sent[0].id, result: { path: 'documents/a.png' } });
+      await expect(p).resolves.toEqual({ path: 'documents/a.png' });
+    });
+  });
+
   it('without any host, every call is not implemented', async () => {
     delete window.hostBridge;
     resetBridgeForTests();
@@ -108,6 +155,52 @@ describe('host-to-module calls', () => {
     await flush();
     expect(handler).not.toHaveBeenCalled();
     expect(host.last()).toMatchObject({ type: 'reply', channel: expected.channel, id: expected.id, error: { code: expected.code } });
+  });
+
+  it.each([
+    ['nested over the limit', `{"type":"call","channel":"container","id":8,"method":"openPage","arguments":${'['.repeat(20_000)}${']'.repeat(20_000)}}`, 'too_deep'],
+    ['over the size limit', `{"type":"call","channel":"container","id":8,"method":"openPage","arguments":"${'x'.repeat(MessageLimits.maxTextLength)}"}`, 'too_large'],
+  ])('answers a call %s with an error naming its id, and the handler never sees it', async (_label, text, code) => {
+    const handler = vi.fn(() => null);
+    getHostChannel('container').setMethodCallHandler(handler);
+    expect(() => host.deliver(text)).not.toThrow();
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(host.last()).toMatchObject({ type: 'reply', channel: 'container', id: 8, error: { code } });
+  });
+
+  it.each([
+    ['a handler that throws a non-Error', () => {
+      throw 'plain text';
+    }, { error: { code: 'call_failed', message: 'plain text' } }],
+    ['a handler whose result is over the size limit', () => 'x'.repeat(MessageLimits.maxTextLength), { error: { code: 'bad_result' } }],
+    ['a handler whose result nests too deep', () => {
+      let v: unknown = 1;
+      for (let i = 0; i < 10_000; i++) v = [v];
+      return v as never;
+    }, { error: { code: 'bad_result' } }],
+  ])('answers the call of %s with an error and one log line', async (_label, handler, answer) => {
+    const lines: string[] = [];
+    logger.setSink((l) => lines.push(l));
+    try {
+      getHostChannel('event_channel_method').setMethodCallHandler(handler);
+      host.call('event_channel_method', 'x');
+      await flush();
+      expect(host.last()).toMatchObject({ type: 'reply', id: 1000, ...answer });
+      expect(lines).toHaveLength(1);
+    } finally {
+      logger.setSink(null);
+    }
+  });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { data: { nested: true } }],
+    ['undefined', undefined],
+  ])('never throws into the endpoint for %s', (_label, data) => {
+    getHostChannel('container');
+    expect(() => host.onmessage?.({ data })).not.toThrow();
+    expect(host.last()).toMatchObject({ type: 'reply', id: null, error: { code: 'malformed_message' } });
   });
 
   it('hands events to listeners of their channel only', () => {

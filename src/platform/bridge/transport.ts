@@ -3,6 +3,8 @@ import { ChannelError, NotImplementedError } from './channel';
 import type { EventListener, HostChannel, MethodCallHandler } from './channel';
 import {
   ErrorCodes,
+  MessageLimits,
+  NO_ANSWER_MS,
   checkHostCall,
   checkModuleCall,
   codecFault,
@@ -10,6 +12,7 @@ import {
   encodeMessage,
   errorReply,
   isChannelName,
+  waitsOnUser,
 } from './protocol';
 import type { BridgeMessage, CallMessage, CodecValue, EventMessage, ReplyMessage } from './protocol';
 
@@ -80,6 +83,22 @@ interface Pending {
   method: string;
   resolve(v: CodecValue): void;
   reject(e: Error): void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export interface TransportOptions {
+  /** How long a call that does not wait on the user may stay unanswered (default NO_ANSWER_MS). */
+  noAnswerMs?: number;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The message text, or null when it is over the size limit the host reads with. */
+function boundedText(message: BridgeMessage): string | null {
+  const text = encodeMessage(message);
+  return text.length > MessageLimits.maxTextLength ? null : text;
 }
 
 /** The multiplexed bridge: one endpoint, many named channels, ids per side. */
@@ -90,14 +109,22 @@ export class BridgeTransport {
   private readonly listeners = new Map<string, Set<EventListener>>();
   private readonly channels = new Map<string, HostChannel>();
   private readonly stop: () => void;
+  private readonly noAnswerMs: number;
 
-  constructor(private readonly endpoint: Endpoint) {
+  constructor(
+    private readonly endpoint: Endpoint,
+    options: TransportOptions = {},
+  ) {
+    this.noAnswerMs = options.noAnswerMs ?? NO_ANSWER_MS;
     this.stop = endpoint.listen((text) => this.receive(text));
   }
 
   dispose(): void {
     this.stop();
-    for (const p of this.pending.values()) p.reject(new ChannelError('disposed', 'the bridge was closed'));
+    for (const p of this.pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(new ChannelError('disposed', 'the bridge was closed'));
+    }
     this.pending.clear();
   }
 
@@ -128,90 +155,146 @@ export class BridgeTransport {
     const check = checkModuleCall(channel, method, args);
     if (check.kind === 'error') return Promise.reject(new ChannelError(check.code, check.message));
     if (!this.endpoint.connected) return Promise.reject(new NotImplementedError(channel, method));
+    const text = boundedText({ type: 'call', channel, id: this.nextId, method, arguments: args });
+    if (text === null) {
+      return Promise.reject(new ChannelError(ErrorCodes.tooLarge, `${channel}.${method}: the call is over the size limit of ${MessageLimits.maxTextLength}`));
+    }
     const id = this.nextId++;
-    const message: CallMessage = { type: 'call', channel, id, method, arguments: args };
     return new Promise<CodecValue>((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      const pending: Pending = { channel, method, resolve, reject };
+      // A host that never answers must not leave the caller waiting for good; a call that
+      // waits on the user (a picker, a permission prompt) waits as long as the user does.
+      if (!waitsOnUser(channel, method)) {
+        pending.timer = setTimeout(() => {
+          if (this.pending.get(id) !== pending) return;
+          this.pending.delete(id);
+          logger.debug(`bridge: ${channel}.${method} (id ${id}) had no answer in ${this.noAnswerMs} ms`);
+          reject(new ChannelError(ErrorCodes.noAnswer, `${channel}.${method}: no answer in ${this.noAnswerMs} ms`));
+        }, this.noAnswerMs);
+      }
+      this.pending.set(id, pending);
       try {
-        this.endpoint.send(encodeMessage(message));
+        this.endpoint.send(text);
       } catch (e) {
-        this.pending.delete(id);
+        this.settle(id);
         reject(new ChannelError('send_failed', e instanceof Error ? e.message : String(e)));
       }
     });
   }
 
+  /** Takes a pending call out (and stops its clock); undefined when it is not pending. */
+  private settle(id: number): Pending | undefined {
+    const p = this.pending.get(id);
+    if (!p) return undefined;
+    clearTimeout(p.timer);
+    this.pending.delete(id);
+    return p;
+  }
+
   private post(message: BridgeMessage): void {
     try {
-      this.endpoint.send(encodeMessage(message));
+      let text = boundedText(message);
+      if (text === null && message.type === 'reply' && 'result' in message) {
+        logger.debug(`bridge: the result of ${message.channel} call ${message.id} is over the size limit`);
+        text = encodeMessage(errorReply(message.channel, message.id, ErrorCodes.badResult, `result: over the size limit of ${MessageLimits.maxTextLength}`));
+      }
+      if (text === null) {
+        logger.debug(`bridge: a ${message.type} on ${message.channel} is over the size limit, not sent`);
+        return;
+      }
+      this.endpoint.send(text);
     } catch (e) {
-      logger.debug('bridge: send failed', e);
+      logger.debug('bridge: send failed', errorText(e));
     }
   }
 
-  /** Handles one incoming text; exposed for the endpoint and for tests. */
+  /**
+   * Handles one incoming text; exposed for the endpoint and for tests. Never throws: whatever
+   * a text holds, the endpoint's message handler returns normally and the module goes on.
+   */
   receive(text: unknown): void {
-    const decoded = decodeMessage(text);
-    if (!decoded.ok) {
-      logger.debug('bridge: malformed message:', decoded.error);
-      // A malformed reply to one of our pending calls still ends that call, or it would wait forever.
-      if (decoded.replyId !== null) {
-        const p = this.pending.get(decoded.replyId);
-        if (p && p.channel === decoded.channel) {
-          this.pending.delete(decoded.replyId);
-          p.reject(new ChannelError(ErrorCodes.malformedReply, decoded.error));
+    let callId: number | null = null;
+    let channel: string | null = null;
+    try {
+      const decoded = decodeMessage(text);
+      if (!decoded.ok) {
+        logger.debug(`bridge: refused message (${decoded.code}):`, decoded.error);
+        // A malformed reply to one of our pending calls still ends that call, or it would wait.
+        if (decoded.replyId !== null) {
+          const p = this.pending.get(decoded.replyId);
+          if (p && p.channel === decoded.channel) {
+            this.settle(decoded.replyId);
+            p.reject(new ChannelError(ErrorCodes.malformedReply, decoded.error));
+          }
         }
+        this.post(errorReply(decoded.channel, decoded.callId, decoded.code, decoded.error));
+        return;
       }
-      this.post(errorReply(decoded.channel, decoded.callId, decoded.code, decoded.error));
-      return;
+      const m = decoded.message;
+      if (m.type === 'reply') this.onReply(m);
+      else if (m.type === 'call') {
+        callId = m.id;
+        channel = m.channel;
+        void this.onCall(m);
+      } else this.onEventMessage(m);
+    } catch (e) {
+      // Nothing above should throw; if it does, the call still gets its answer.
+      logger.debug('bridge: failed to handle a message', errorText(e));
+      if (callId !== null) this.post(errorReply(channel, callId, ErrorCodes.callFailed, errorText(e)));
     }
-    const m = decoded.message;
-    if (m.type === 'reply') this.onReply(m);
-    else if (m.type === 'call') void this.onCall(m);
-    else this.onEventMessage(m);
   }
 
   private onReply(m: ReplyMessage): void {
     if (m.id === null) return;
     const p = this.pending.get(m.id);
-    // A reply to an id we never sent (or already answered) is ignored.
+    // A reply to an id we never sent (or already answered, or given up on) is ignored.
     if (!p || p.channel !== m.channel) return;
-    this.pending.delete(m.id);
+    this.settle(m.id);
     if ('error' in m) p.reject(new ChannelError(m.error.code, m.error.message, m.error.details));
     else if ('notImplemented' in m) p.reject(new NotImplementedError(p.channel, p.method));
     else p.resolve(m.result);
   }
 
   private async onCall(m: CallMessage): Promise<void> {
-    const check = checkHostCall(m.channel, m.method, m.arguments);
-    if (check.kind === 'error') {
-      this.post(errorReply(m.channel, m.id, check.code, check.message));
-      return;
-    }
-    const handler = this.handlers.get(m.channel);
-    if (check.kind === 'notImplemented' || !handler) {
-      this.post({ type: 'reply', channel: m.channel, id: m.id, notImplemented: true });
-      return;
-    }
-    let result: CodecValue | undefined;
     try {
-      result = await handler(m.method, m.arguments);
-    } catch (e) {
-      if (e instanceof NotImplementedError) {
+      const check = checkHostCall(m.channel, m.method, m.arguments);
+      if (check.kind === 'error') {
+        this.post(errorReply(m.channel, m.id, check.code, check.message));
+        return;
+      }
+      const handler = this.handlers.get(m.channel);
+      if (check.kind === 'notImplemented' || !handler) {
         this.post({ type: 'reply', channel: m.channel, id: m.id, notImplemented: true });
         return;
       }
-      const code = e instanceof ChannelError ? e.code : ErrorCodes.callFailed;
-      this.post(errorReply(m.channel, m.id, code, e instanceof Error ? e.message : String(e)));
-      return;
+      let result: CodecValue | undefined;
+      try {
+        result = await handler(m.method, m.arguments);
+      } catch (e) {
+        if (e instanceof NotImplementedError) {
+          this.post({ type: 'reply', channel: m.channel, id: m.id, notImplemented: true });
+          return;
+        }
+        if (e instanceof ChannelError) {
+          this.post(errorReply(m.channel, m.id, e.code, e.message));
+          return;
+        }
+        logger.debug(`bridge: ${m.channel}.${m.method} failed`, errorText(e));
+        this.post(errorReply(m.channel, m.id, ErrorCodes.callFailed, e instanceof Error ? e.message : String(e)));
+        return;
+      }
+      const value = result === undefined ? null : result;
+      const fault = codecFault(value, 'result');
+      if (fault) {
+        logger.debug(`bridge: ${m.channel}.${m.method} gave a value the codec cannot carry:`, fault);
+        this.post(errorReply(m.channel, m.id, ErrorCodes.badResult, fault));
+        return;
+      }
+      this.post({ type: 'reply', channel: m.channel, id: m.id, result: value });
+    } catch (e) {
+      logger.debug(`bridge: ${m.channel}.${m.method} could not be answered`, errorText(e));
+      this.post(errorReply(m.channel, m.id, ErrorCodes.callFailed, errorText(e)));
     }
-    const value = result === undefined ? null : result;
-    const fault = codecFault(value, 'result');
-    if (fault) {
-      this.post(errorReply(m.channel, m.id, ErrorCodes.badResult, fault));
-      return;
-    }
-    this.post({ type: 'reply', channel: m.channel, id: m.id, result: value });
   }
 
   private onEventMessage(m: EventMessage): void {
@@ -221,7 +304,7 @@ export class BridgeTransport {
       try {
         listener(m.event, m.arguments);
       } catch (e) {
-        logger.debug(`bridge: ${m.channel} event listener failed`, e);
+        logger.debug(`bridge: ${m.channel} event ${m.event} listener failed`, errorText(e));
       }
     }
   }
@@ -240,7 +323,7 @@ export function getHostChannel(name: string): HostChannel {
 }
 
 /** Tests only: drops the shared transport (and its handlers), so the next use sees a fresh `window.hostBridge`. */
-export function resetBridgeForTests(endpoint?: Endpoint): void {
+export function resetBridgeForTests(endpoint?: Endpoint, options?: TransportOptions): void {
   shared?.dispose();
-  shared = endpoint ? new BridgeTransport(endpoint) : null;
+  shared = endpoint ? new BridgeTransport(endpoint, options) : null;
 }
