@@ -55,13 +55,17 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['missing', undefined],
-    ['a list', [DEVICE]],
-    ['a text', 'device'],
-  ])('builds no MainPage when its arguments are %s', async (_label, args) => {
-    await open('MainPage', 'm1', args);
-    expect(screen.queryByTestId('main-page')).toBeNull();
+    ['missing', undefined, 'MainPage arguments: expected the map'],
+    ['a list', [DEVICE], 'MainPage arguments: expected the map'],
+    ['a text', 'device', 'MainPage arguments: expected the map'],
+    ['a map with a number for "version"', { ...DEVICE, version: 100 }, 'MainPage arguments.version: expected a text or nothing, got a number'],
+    ['a map with a list for "eqid"', { ...DEVICE, eqid: ['x'] }, 'MainPage arguments.eqid: expected a text or nothing, got a list'],
+  ])('refuses MainPage with bad_arguments when its arguments are %s, and opens it after', async (_label, args, message) => {
+    expect(await open('MainPage', 'm1', args)).toMatchObject({ error: { code: 'bad_arguments', message: expect.stringContaining(message) } });
+    expect(document.querySelector('[data-container-page]')).toBeNull();
     expect(DataManger.instance.deviceInfo).toBeUndefined();
+    expect(await open('MainPage', 'm1', DEVICE)).toMatchObject({ result: null });
+    expect(screen.getByTestId('main-page')).toBeTruthy();
   });
 
   it.each([

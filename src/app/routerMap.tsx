@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { DataManger, DeviceInfoModel } from '../foundation';
-import { logger } from '../platform';
+import { DataManger, DeviceInfoModel, JsonReadError } from '../foundation';
+import { ChannelError, ErrorCodes, logger } from '../platform';
 import { pageRoute } from '../toolkit';
 import type { Route, RouteSettings } from '../toolkit';
 import { VrMainPage } from './main-page/VrMainPage';
@@ -31,6 +31,26 @@ export function deviceMapOf(args: unknown): Record<string, unknown> {
   return decoded;
 }
 
+/**
+ * A device map the page could not be built from is refused at the open, with the key at
+ * fault, so the host hears of it instead of a blank page answered with success. A key left
+ * out takes its default ("versionName" "1.0.0", the others the empty text).
+ */
+export function checkDeviceArguments(args: unknown): void {
+  let map: Record<string, unknown>;
+  try {
+    map = deviceMapOf(args);
+  } catch {
+    throw new ChannelError(ErrorCodes.badArguments, 'MainPage arguments: expected the map of the six device keys');
+  }
+  try {
+    DeviceInfoModel.fromJson(map);
+  } catch (e) {
+    if (!(e instanceof JsonReadError)) throw e;
+    throw new ChannelError(ErrorCodes.badArguments, `MainPage arguments.${e.key}: ${e.message.replace(/^"[^"]*": /, '')}`);
+  }
+}
+
 /** Each build stores the device information again, replacing the last; a bad map builds nothing. */
 export function buildMainPage(args: unknown): ReactNode {
   try {
@@ -48,7 +68,10 @@ export function sheetPlayerArguments(args: unknown): Record<string, unknown> {
 }
 
 export const routerMap: Record<PageName, RouteBuilder> = {
-  MainPage: (settings) => pageRoute({ settings, builder: () => buildMainPage(settings.arguments) }),
+  MainPage: (settings) => {
+    checkDeviceArguments(settings.arguments);
+    return pageRoute({ settings, builder: () => buildMainPage(settings.arguments) });
+  },
   // Non-opaque: the host's native score view stays visible under it.
   NativeSheetPlayerControlPage: (settings) =>
     pageRoute({

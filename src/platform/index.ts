@@ -21,6 +21,8 @@ export {
   LifecycleStates,
   Orientations,
   isCodecValue,
+  codecFault,
+  MessageLimits,
 } from './bridge/protocol';
 export type {
   ChannelName,

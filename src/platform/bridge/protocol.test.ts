@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CallMessage } from './protocol';
 import { checkHostCall, checkModuleCall, codecFault, decodeMessage, scanMessageText, shapeFault, ContainerHostMethods, MessageLimits } from './protocol';
 
 const call = (o: Record<string, unknown>) => JSON.stringify({ type: 'call', channel: 'container', id: 7, method: 'back', arguments: null, ...o });
@@ -66,7 +67,7 @@ describe('message bounds', () => {
     if (code === 'bad_arguments') {
       // Within the bounds it is read, and then its arguments fail the method's shape.
       expect(d.ok).toBe(true);
-      if (d.ok) expect(checkHostCall('container', 'openPage', (d.message as { arguments: never }).arguments)).toMatchObject({ code });
+      if (d.ok) expect(checkHostCall('container', 'openPage', (d.message as CallMessage).arguments)).toMatchObject({ code });
       return;
     }
     expect(d).toMatchObject({ ok: false, code, channel: 'container', callId: 41, replyId: null });

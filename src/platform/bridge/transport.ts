@@ -275,12 +275,9 @@ export class BridgeTransport {
           this.post({ type: 'reply', channel: m.channel, id: m.id, notImplemented: true });
           return;
         }
-        if (e instanceof ChannelError) {
-          this.post(errorReply(m.channel, m.id, e.code, e.message));
-          return;
-        }
-        logger.debug(`bridge: ${m.channel}.${m.method} failed`, errorText(e));
-        this.post(errorReply(m.channel, m.id, ErrorCodes.callFailed, e instanceof Error ? e.message : String(e)));
+        const code = e instanceof ChannelError ? e.code : ErrorCodes.callFailed;
+        logger.debug(`bridge: ${m.channel}.${m.method} (id ${m.id}) failed with ${code}:`, errorText(e));
+        this.post(errorReply(m.channel, m.id, code, e instanceof Error ? e.message : String(e)));
         return;
       }
       const value = result === undefined ? null : result;

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../ChangeNotifier';
-import { NavigatorKey } from '../navigator/NavigatorState';
-import type { NavigatorState } from '../navigator/NavigatorState';
+import { NavigatorKey, NavigatorState } from '../navigator/NavigatorState';
 import type { Route, RouteSettings } from '../navigator/Route';
-import { ChannelError, Channels, ErrorCodes, getHostChannel, logger } from '../../platform';
+import { ChannelError, Channels, ErrorCodes, codecFault, getHostChannel, logger } from '../../platform';
 import type { CodecValue, ContainerHostArgs, HostChannel } from '../../platform';
 import type { ContainerPageInfo } from './containerContext';
 import type { LifecycleNotifier } from './LifecycleNotifier';
@@ -13,6 +12,20 @@ export type ContainerRouteFactory = (settings: RouteSettings, uniqueId?: string)
 export interface ContainerPage extends ContainerPageInfo {
   readonly route: Route;
   readonly navigatorKey: NavigatorKey;
+  /**
+   * The page's own stack, made when the page opens rather than in its first render: a render
+   * that React tries twice (it retries once after an error) must not push the route twice.
+   */
+  readonly navigator: NavigatorState;
+}
+
+interface Opening {
+  resolve(): void;
+  reject(e: Error): void;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 export const INSET_VARIABLES = {
@@ -29,6 +42,9 @@ export const INSET_VARIABLES = {
 export class ContainerController extends ChangeNotifier {
   private _pages: readonly ContainerPage[] = [];
   private readonly _closing = new Set<string>();
+  /** Pages opened but not yet shown by the view, by uniqueId. */
+  private readonly _opening = new Map<string, Opening>();
+  private _viewAttached = false;
   private readonly _channel: HostChannel;
 
   constructor(
@@ -49,7 +65,51 @@ export class ContainerController extends ChangeNotifier {
   }
 
   topNavigator(): NavigatorState | null {
-    return this.top?.navigatorKey.current ?? null;
+    return this.top?.navigator ?? null;
+  }
+
+  /**
+   * The view (ContainerHost) is mounted: from now on an open is answered only once the page
+   * has rendered, or with an error when it could not. Returns the detach.
+   */
+  attachView(): () => void {
+    this._viewAttached = true;
+    return () => {
+      this._viewAttached = false;
+      for (const [uniqueId, opening] of this._opening) {
+        this._opening.delete(uniqueId);
+        opening.reject(new ChannelError(ErrorCodes.pageFailed, `the container went away before page ${uniqueId} showed`));
+      }
+    };
+  }
+
+  /** The view: the page's first render is on screen. */
+  pageShown(uniqueId: string): void {
+    const opening = this._opening.get(uniqueId);
+    if (!opening) return;
+    this._opening.delete(uniqueId);
+    opening.resolve();
+  }
+
+  /**
+   * The view: the page failed to render. Before it was shown the open is undone, as if it had
+   * never happened (the host gets the error as its answer); later, the host is asked to close
+   * the page, since the host owns the container stack.
+   */
+  pageFailed(uniqueId: string, error: unknown): void {
+    const page = this._pages.find((p) => p.uniqueId === uniqueId);
+    const opening = this._opening.get(uniqueId);
+    // The failed open is logged with its answer; a later failure here.
+    if (!opening) logger.debug(`container: page ${page?.name ?? '?'} (${uniqueId}) failed to render`, errorText(error));
+    if (opening) {
+      this._opening.delete(uniqueId);
+      this._remove(uniqueId);
+      opening.reject(
+        error instanceof ChannelError ? error : new ChannelError(ErrorCodes.pageFailed, `${page?.name ?? uniqueId} failed to render: ${errorText(error)}`),
+      );
+      return;
+    }
+    if (page) this.requestClose(uniqueId);
   }
 
   /** Installs the handler of the host's calls; returns the removal. */
@@ -83,18 +143,33 @@ export class ContainerController extends ChangeNotifier {
     }
   }
 
-  openPage({ name, arguments: pageArgs, uniqueId }: ContainerHostArgs<'openPage'>): null {
+  /**
+   * All or nothing: resolves once the page is on screen; if its route cannot be made, or it
+   * fails while being built or first rendered, nothing stays of it and the open fails (with
+   * the builder's own ChannelError, such as bad_arguments, or page_failed).
+   */
+  async openPage({ name, arguments: pageArgs, uniqueId }: ContainerHostArgs<'openPage'>): Promise<null> {
     if (this._pages.some((p) => p.uniqueId === uniqueId)) {
       throw new ChannelError(ErrorCodes.duplicatePage, `a page with uniqueId ${uniqueId} is open already`);
     }
     const args = pageArgs ?? null;
-    const route = this.routeFactory({ name, arguments: args }, uniqueId);
-    if (!route) {
-      logger.debug(`container: no page named ${name}`);
-      throw new ChannelError(ErrorCodes.unknownPage, `no page named ${name}`);
+    // The transport bounded the host's arguments already; a caller inside the module has not.
+    const fault = codecFault(args, 'arguments');
+    if (fault) throw new ChannelError(ErrorCodes.badArguments, `openPage ${name}: ${fault}`);
+    let route: Route | null | undefined;
+    try {
+      route = this.routeFactory({ name, arguments: args }, uniqueId);
+    } catch (e) {
+      throw e instanceof ChannelError ? e : new ChannelError(ErrorCodes.pageFailed, `${name} could not be made: ${errorText(e)}`);
     }
-    this._pages = [...this._pages, { uniqueId, name, arguments: args, route, navigatorKey: new NavigatorKey() }];
+    if (!route) throw new ChannelError(ErrorCodes.unknownPage, `no page named ${name}`);
+    const navigator = new NavigatorState({ initialRoute: route, onEmpty: () => this.requestClose(uniqueId) });
+    const shown = this._viewAttached
+      ? new Promise<void>((resolve, reject) => this._opening.set(uniqueId, { resolve, reject }))
+      : Promise.resolve();
+    this._pages = [...this._pages, { uniqueId, name, arguments: args, route, navigatorKey: new NavigatorKey(), navigator }];
     this.notifyListeners();
+    await shown;
     return null;
   }
 
@@ -102,10 +177,19 @@ export class ContainerController extends ChangeNotifier {
     if (!this._pages.some((p) => p.uniqueId === uniqueId)) {
       throw new ChannelError(ErrorCodes.unknownPage, `no open page with uniqueId ${uniqueId}`);
     }
+    const opening = this._opening.get(uniqueId);
+    if (opening) {
+      this._opening.delete(uniqueId);
+      opening.reject(new ChannelError(ErrorCodes.pageFailed, `page ${uniqueId} was closed before it showed`));
+    }
+    this._remove(uniqueId);
+    return null;
+  }
+
+  private _remove(uniqueId: string): void {
     this._pages = this._pages.filter((p) => p.uniqueId !== uniqueId);
     this._closing.delete(uniqueId);
     this.notifyListeners();
-    return null;
   }
 
   /**

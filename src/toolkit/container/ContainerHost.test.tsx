@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBridgeForTests } from '../../platform';
+import { ChannelError, resetBridgeForTests } from '../../platform';
 import { RawHostBridge } from '../../testing/RawHostBridge';
 import { NavigatorKey } from '../navigator/NavigatorState';
 import { dialogRoute, pageRoute } from '../navigator/Route';
@@ -15,9 +16,33 @@ function Echo() {
   return <div data-testid={`page-${page.uniqueId}`}>{`${page.name}:${JSON.stringify(page.arguments)}`}</div>;
 }
 
+function Throws(): never {
+  throw new Error('render broke');
+}
+
+/** Renders until `failLater.now` is set and it is rendered again. */
+const failLater = { now: false, bump: () => {} };
+function FailsLater() {
+  const [, setN] = useState(0);
+  failLater.bump = () => setN((n) => n + 1);
+  if (failLater.now) throw new Error('broke later');
+  return <div data-testid="fails-later">ok</div>;
+}
+
 const factory: ContainerRouteFactory = (settings: RouteSettings) => {
   if (settings.name === 'Opaque') return pageRoute({ settings, builder: () => <Echo /> });
   if (settings.name === 'Clear') return pageRoute({ settings, opaque: false, builder: () => <Echo /> });
+  if (settings.name === 'RenderThrows') return pageRoute({ settings, builder: () => <Throws /> });
+  if (settings.name === 'BuildThrows') {
+    return pageRoute({
+      settings,
+      builder: () => {
+        throw new ChannelError('bad_arguments', 'arguments.version: expected a text');
+      },
+    });
+  }
+  if (settings.name === 'FactoryThrows') throw new Error('no route today');
+  if (settings.name === 'FailsLater') return pageRoute({ settings, builder: () => <FailsLater /> });
   return null;
 };
 
@@ -46,6 +71,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   resetBridgeForTests();
   delete window.hostBridge;
@@ -73,6 +99,49 @@ describe('ContainerHost', () => {
     await hostCall('openPage', { name: 'Opaque', uniqueId: 'a', arguments: 1 });
     expect(await hostCall('openPage', { name: 'Clear', uniqueId: 'a' })).toMatchObject({ error: { code: 'duplicate_page' } });
     expect(screen.getByTestId('page-a').textContent).toBe('Opaque:1');
+  });
+
+  it.each([
+    ['a page whose render throws', 'RenderThrows', 'page_failed'],
+    ['a page whose builder refuses its arguments', 'BuildThrows', 'bad_arguments'],
+    ['a name whose route cannot be made', 'FactoryThrows', 'page_failed'],
+  ])('undoes the open of %s and goes on answering', async (_label, name, code) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await hostCall('openPage', { name: 'Opaque', uniqueId: 'main' });
+    expect(await hostCall('openPage', { name, uniqueId: 'x' })).toMatchObject({ error: { code } });
+    expect(document.querySelector('[data-unique-id="x"]')).toBeNull();
+    expect(screen.getByTestId('page-main')).toBeTruthy();
+    expect(document.querySelector('[data-unique-id="main"]')!.getAttribute('aria-hidden')).toBeNull();
+    // The same uniqueId opens again, and the module still answers the container's calls.
+    expect(await hostCall('openPage', { name: 'Clear', uniqueId: 'x' })).toMatchObject({ result: null });
+    expect(screen.getByTestId('page-x')).toBeTruthy();
+    expect(await hostCall('back')).toMatchObject({ result: true });
+  });
+
+  it('asks the host to close a page that fails after it was shown, and keeps the others', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    failLater.now = false;
+    await hostCall('openPage', { name: 'Opaque', uniqueId: 'main' });
+    expect(await hostCall('openPage', { name: 'FailsLater', uniqueId: 'f' })).toMatchObject({ result: null });
+    failLater.now = true;
+    act(() => failLater.bump());
+    await settle();
+    expect(host.callsOf('container', 'closePage')).toEqual([expect.objectContaining({ arguments: { uniqueId: 'f', result: null } })]);
+    expect(screen.getByTestId('page-main')).toBeTruthy();
+    await hostCall('closePage', { uniqueId: 'f' });
+    expect(document.querySelector('[data-unique-id="f"]')).toBeNull();
+  });
+
+  it('drops a shell dialog that fails to render and keeps the pages', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await hostCall('openPage', { name: 'Opaque', uniqueId: 'a' });
+    act(() => void shellKey.current!.push(dialogRoute({ builder: () => <Throws /> })));
+    await settle(300);
+    expect(shellKey.current!.canPop()).toBe(false);
+    expect(screen.getByTestId('page-a')).toBeTruthy();
+    act(() => void shellKey.current!.push(dialogRoute({ builder: () => <div>dialog</div> })));
+    await settle(300);
+    expect(screen.getByText('dialog')).toBeTruthy();
   });
 
   it('keeps a covered page mounted but hidden, and shows it again when the top one closes', async () => {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { logger } from '../../platform';
 import { Navigator } from '../navigator/Navigator';
 import { NavigatorState } from '../navigator/NavigatorState';
 import type { NavigatorKey, NavigatorObserver } from '../navigator/NavigatorState';
@@ -9,6 +10,7 @@ import { ContainerController } from './ContainerController';
 import type { ContainerPage, ContainerRouteFactory } from './ContainerController';
 import { ContainerPageContext } from './containerContext';
 import { LifecycleNotifier } from './LifecycleNotifier';
+import { RenderBoundary } from './RenderBoundary';
 import styles from './ContainerHost.module.css';
 import './container.css';
 
@@ -39,6 +41,7 @@ export function ContainerHost({ routeFactory, shellNavigatorKey, shellObservers 
 
   useEffect(() => {
     active = controller;
+    const detachView = controller.attachView();
     const detach = controller.attach();
     const onVisibility = () => ContainerHost.lifecycle.setFromVisibility(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
@@ -46,6 +49,7 @@ export function ContainerHost({ routeFactory, shellNavigatorKey, shellObservers 
     controller.sendReady();
     return () => {
       detach();
+      detachView();
       document.removeEventListener('visibilitychange', onVisibility);
       if (active === controller) active = null;
     };
@@ -83,10 +87,19 @@ function PageLayer({ page, isTop, controller }: { page: ContainerPage; isTop: bo
       inert={!isTop}
     >
       <ContainerPageContext.Provider value={info}>
-        <Navigator navigatorKey={page.navigatorKey} initialRoute={page.route} onEmpty={() => controller.requestClose(page.uniqueId)} />
+        <RenderBoundary onError={(e) => controller.pageFailed(page.uniqueId, e)}>
+          <Navigator navigatorKey={page.navigatorKey} state={page.navigator} />
+          <Shown onShown={() => controller.pageShown(page.uniqueId)} />
+        </RenderBoundary>
       </ContainerPageContext.Provider>
     </div>
   );
+}
+
+/** Commits after its earlier siblings did: the page's first render is on screen. */
+function Shown({ onShown }: { onShown: () => void }) {
+  useEffect(() => onShown(), [onShown]);
+  return null;
 }
 
 function ShellLayer({ navigatorKey, observers }: { navigatorKey?: NavigatorKey; observers?: readonly NavigatorObserver[] }) {
@@ -99,9 +112,22 @@ function ShellLayer({ navigatorKey, observers }: { navigatorKey?: NavigatorKey; 
       }),
   );
   const active = useNotifier(state, (s) => s.canPop());
+  const boundary = useRef<RenderBoundary>(null);
+  // A shell dialog that fails to render goes, and the shell shows again without it.
+  const onError = (e: unknown) => {
+    logger.debug('container: a shell route failed to render', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    const top = state.top;
+    if (!top || !state.canPop()) return;
+    // At once, without its exit animation, which would render it again.
+    state.removeRoute(top);
+    state.finishExit(top);
+    boundary.current?.reset();
+  };
   return (
     <div className={active ? `${styles.shell} ${styles.shellActive}` : styles.shell} data-testid="container-shell">
-      <Navigator navigatorKey={navigatorKey} state={state} observers={observers} />
+      <RenderBoundary ref={boundary} onError={onError}>
+        <Navigator navigatorKey={navigatorKey} state={state} observers={observers} />
+      </RenderBoundary>
     </div>
   );
 }
