@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreviewHost } from './PreviewHost';
 import { SAMPLE_DEVICE_INFO } from './samples';
+import { MessageLimits } from '../src/platform/bridge/protocol';
 
 type Msg = Record<string, unknown>;
 
@@ -170,5 +171,25 @@ describe('texts that are no message', () => {
       { direction: 'toModule', kind: 'invalid', problem: 'not JSON', text: '{oops' },
       { direction: 'toModule', kind: 'call', id: 900, method: 'openPage', arguments: 'MainPage', answer: { error: { code: 'badArguments' } } },
     ]);
+  });
+
+  it.each([
+    ['nested 6,000 deep', `{"type":"call","channel":"container","id":901,"method":"openPage","arguments":${'['.repeat(6000)}${']'.repeat(6000)}}`, 'too_deep'],
+    ['over the size limit', `{"type":"call","channel":"container","id":901,"method":"openPage","arguments":"${'x'.repeat(MessageLimits.maxTextLength)}"}`, 'too_large'],
+  ])('sendRaw of a call %s logs it unparsed, with a short text, and its answer still lands', (_label, text, code) => {
+    const { host, raw, fromModule } = makeHost();
+    host.sendRaw(text);
+    expect(raw).toEqual([text]);
+    fromModule({ type: 'reply', channel: 'container', id: 901, error: { code, message: 'x' } });
+    const [entry] = host.log();
+    expect(entry).toMatchObject({ kind: 'call', id: 901, method: 'openPage', arguments: null, problem: expect.stringContaining(code), answer: { error: { code } } });
+    expect(entry.text!.length).toBeLessThan(2100);
+  });
+
+  it('refuses to parse a module text over the limits', () => {
+    const { host, sent } = makeHost();
+    host.receive(`{"type":"event","channel":"platform","event":"e","arguments":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`);
+    expect(sent).toEqual([]);
+    expect(host.log()).toMatchObject([{ kind: 'invalid', problem: expect.stringContaining('too_deep') }]);
   });
 });

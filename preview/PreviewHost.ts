@@ -1,7 +1,7 @@
 // The stand-in native host's logic: the container (pages by unique id), the reply table
 // for every channel, and the log of every message both ways. It knows nothing of the
 // window: `post` sends a text to the module and `receive` takes one from it.
-import { callText, eventText, parseWire, replyText, type Answer } from './wire';
+import { callText, eventText, loggedText, parseWire, peekCall, replyText, type Answer } from './wire';
 import { checkReply, defaultReplies, findReply, type Reply, type ReplyTable } from './replies';
 import { SAMPLE_DEVICE_INFO } from './samples';
 import { Channels, checkModuleCall } from '../src/platform/bridge/protocol';
@@ -85,6 +85,11 @@ export class PreviewHost {
     return this.entries.map((e) => structuredClone(e));
   }
 
+  /** The log itself, not copied: for the page's own view, which must not copy it on every message. */
+  entriesView(): readonly LogEntry[] {
+    return this.entries;
+  }
+
   pages(): HostPage[] {
     return this.openPages.map((p) => structuredClone(p));
   }
@@ -155,13 +160,26 @@ export class PreviewHost {
    */
   sendRaw(text: string): void {
     const msg = parseWire(text);
-    if (typeof msg === 'object' && msg.type === 'call' && !this.pending.has(msg.id)) {
-      const entry = this.append({ direction: 'toModule', kind: 'call', channel: msg.channel, id: msg.id, method: msg.method, arguments: msg.arguments, text });
-      const timer = setTimeout(() => this.pending.delete(msg.id), this.options.callTimeoutMs ?? 10_000);
-      this.pending.set(msg.id, { entry, resolve: () => {}, reject: () => {}, timer });
+    // A call over the limits is not parsed, but its answer still lands on it.
+    const parsed = typeof msg === 'object' && msg.type === 'call' ? msg : null;
+    const peeked = typeof msg === 'string' ? peekCall(text) : null;
+    const call = parsed ?? peeked;
+    if (call && !this.pending.has(call.id)) {
+      const entry = this.append({
+        direction: 'toModule',
+        kind: 'call',
+        channel: call.channel,
+        id: call.id,
+        method: call.method,
+        arguments: parsed ? parsed.arguments : null,
+        text: loggedText(text),
+        ...(peeked ? { problem: peeked.problem } : {}),
+      });
+      const timer = setTimeout(() => this.pending.delete(call.id), this.options.callTimeoutMs ?? 10_000);
+      this.pending.set(call.id, { entry, resolve: () => {}, reject: () => {}, timer });
     } else {
       const channel = typeof msg === 'object' ? msg.channel : null;
-      this.append({ direction: 'toModule', kind: 'invalid', channel, method: null, arguments: null, text, problem: typeof msg === 'string' ? msg : `raw ${msg.type}` });
+      this.append({ direction: 'toModule', kind: 'invalid', channel, method: null, arguments: null, text: loggedText(text), problem: typeof msg === 'string' ? msg : `raw ${msg.type}` });
     }
     this.options.post(text);
   }
@@ -175,7 +193,7 @@ export class PreviewHost {
     }
     const msg = parseWire(text);
     if (typeof msg === 'string') {
-      this.append({ direction: 'toHost', kind: 'invalid', channel: null, method: null, arguments: null, text, problem: msg });
+      this.append({ direction: 'toHost', kind: 'invalid', channel: null, method: null, arguments: null, text: loggedText(text), problem: msg });
       return;
     }
     switch (msg.type) {
@@ -183,7 +201,7 @@ export class PreviewHost {
         const { type: _t, channel, id, ...answer } = msg;
         const p = id === null ? undefined : this.pending.get(id);
         if (!p || id === null || p.entry.channel !== channel) {
-          this.append({ direction: 'toHost', kind: 'reply', channel, id: id ?? undefined, method: null, arguments: null, answer, text });
+          this.append({ direction: 'toHost', kind: 'reply', channel, id: id ?? undefined, method: null, arguments: null, answer, text: loggedText(text) });
           return;
         }
         this.pending.delete(id);

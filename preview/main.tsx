@@ -2,6 +2,7 @@
 // stand-in score view under it, the host panel and the call log, and window.__preview.
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CallLog } from './CallLog';
 import { PreviewHost } from './PreviewHost';
 import { previewApiOf } from './previewApi';
 import { ScoreView } from './ScoreView';
@@ -85,7 +86,7 @@ function PreviewPage() {
       </div>
       <aside className="side">
         <HostPanel frame={frame} onFrame={setFrame} />
-        <CallLog />
+        <CallLog host={host} />
       </aside>
     </div>
   );
@@ -126,38 +127,6 @@ function HostPanel({ frame, onFrame }: { frame: FrameName; onFrame: (f: FrameNam
       </div>
     </section>
   );
-}
-
-const SHOWN = 400;
-
-function CallLog() {
-  const h = useHost();
-  const entries = h.log();
-  const shown = entries.slice(-SHOWN).reverse();
-  return (
-    <section className="log">
-      <h2>
-        Call log <small>({entries.length}, newest first)</small>
-      </h2>
-      <ol>
-        {shown.map((e) => (
-          <li key={e.seq} className={`entry ${e.direction} ${e.kind}`}>
-            <span className="seq">{e.seq}</span>
-            <span className="dir">{e.direction === 'toHost' ? 'module → host' : 'host → module'}</span>
-            <span className="chan">{e.channel ?? '?'}</span>
-            <span className="method">{e.kind === 'event' ? `event ${e.method}` : (e.method ?? e.kind)}</span>
-            <code className="args">{e.problem ? `${e.problem}: ${e.text ?? ''}` : short(e.arguments)}</code>
-            {e.kind === 'call' && <code className="answer">{e.answer ? `⇒ ${short(e.answer)}` : '⇒ …'}</code>}
-          </li>
-        ))}
-      </ol>
-    </section>
-  );
-}
-
-function short(v: unknown): string {
-  const text = JSON.stringify(v) ?? 'undefined';
-  return text.length > 240 ? `${text.slice(0, 240)}…` : text;
 }
 
 createRoot(document.getElementById('root')!).render(<PreviewPage />);

@@ -3,6 +3,7 @@
 // says ready. Like the preview, it knows the module only by the protocol.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CallLog } from './CallLog';
 import { PreviewHost, type LogEntry } from './PreviewHost';
 import { previewApiOf } from './previewApi';
 import { SAMPLE_DEVICE_INFO } from './samples';
@@ -29,10 +30,10 @@ export function startPlaygroundHost(el: HTMLElement): void {
 
   window.addEventListener('message', (event) => {
     if (!moduleFrame || event.source !== moduleFrame.contentWindow || event.origin !== location.origin) return;
-    const before = host.log().filter(isReady).length;
+    const before = host.entriesView().length;
     host.receive(event.data);
     // Each ready is a fresh module: it gets the playground page again.
-    if (params.get('autoOpen') !== '0' && host.log().filter(isReady).length > before) {
+    if (params.get('autoOpen') !== '0' && host.entriesView().slice(before).some(isReady)) {
       host.openPage(PLAYGROUND_PAGE).catch(() => {});
     }
   });
@@ -49,7 +50,6 @@ function PlaygroundHost({ host }: { host: PreviewHost }) {
     () => host.getVersion(),
   );
   const pages = host.pages();
-  const entries = host.log().slice(-200).reverse();
   const quiet = (p: Promise<unknown>) => void p.catch((e) => console.warn(e));
   return (
     <div className="preview">
@@ -79,20 +79,7 @@ function PlaygroundHost({ host }: { host: PreviewHost }) {
             Open pages: {pages.length ? pages.map((p) => `${p.name} (${p.uniqueId})`).join(' › ') : 'none'}
           </div>
         </section>
-        <section className="log">
-          <h2>Call log (newest first)</h2>
-          <ol>
-            {entries.map((e) => (
-              <li key={e.seq} className={`entry ${e.direction} ${e.kind}`}>
-                <span className="seq">{e.seq}</span>
-                <span className="dir">{e.direction === 'toHost' ? 'module → host' : 'host → module'}</span>
-                <span className="chan">{e.channel ?? '?'}</span>
-                <span className="method">{e.method ?? e.kind}</span>
-                <code className="args">{(JSON.stringify(e.arguments) ?? '').slice(0, 200)}</code>
-              </li>
-            ))}
-          </ol>
-        </section>
+        <CallLog host={host} />
       </aside>
     </div>
   );

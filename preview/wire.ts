@@ -1,6 +1,8 @@
 // The host's view of the bridge's message texts. The module validates every message it
 // gets; the preview does the same for what the module sends, so a faulty module message
-// shows up in the call log instead of being half-understood.
+// shows up in the call log instead of being half-understood. Both are bounded as the module
+// is (size and nesting, checked before parsing): the log copies and renders what it parses.
+import { scanMessageText } from '../src/platform/bridge/protocol';
 
 /** What one side answered to a call. */
 export type Answer =
@@ -22,8 +24,10 @@ function isId(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
 
-/** Reads one message text; a reason text when it is not a well-formed message. */
+/** Reads one message text; a reason text when it is not a well-formed message (or over a limit). */
 export function parseWire(text: string): WireMessage | string {
+  const scan = scanMessageText(text);
+  if (scan.fault) return `${scan.fault.code}: ${scan.fault.message}`;
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -72,4 +76,18 @@ export function replyText(channel: string, id: number, answer: Answer): string {
 
 export function eventText(channel: string, event: string, args: unknown): string {
   return JSON.stringify({ type: 'event', channel, event, arguments: args ?? null });
+}
+
+/** The call a text over the limits names (channel, id, method), read without parsing it; null when it names none. */
+export function peekCall(text: string): { channel: string; id: number; method: string | null; problem: string } | null {
+  const scan = scanMessageText(text);
+  if (!scan.fault || scan.type !== 'call' || typeof scan.channel !== 'string' || !isId(scan.id)) return null;
+  return { channel: scan.channel, id: scan.id, method: typeof scan.method === 'string' ? scan.method : null, problem: `${scan.fault.code}: ${scan.fault.message}` };
+}
+
+const LOGGED_TEXT = 2000;
+
+/** A text as the log keeps it: long ones cut, so the log stays light to copy and show. */
+export function loggedText(text: string): string {
+  return text.length > LOGGED_TEXT ? `${text.slice(0, LOGGED_TEXT)}… (${text.length} characters)` : text;
 }

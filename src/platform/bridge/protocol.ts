@@ -540,15 +540,16 @@ export type Decoded =
 export interface TextScan {
   /** Why the text may not be parsed (over a limit), or null. */
   fault: { code: string; message: string } | null;
-  /** The top-level "type", "channel" and "id" when they are scalars, read without parsing the rest. */
+  /** The top-level "type", "channel", "id" and "method" when they are scalars, read without parsing the rest. */
   type: unknown;
   channel: unknown;
   id: unknown;
+  method: unknown;
 }
 
 const QUOTE = 34;
 const BACKSLASH = 92;
-const ENVELOPE_KEYS = new Set(['type', 'channel', 'id']);
+const ENVELOPE_KEYS = new Set(['type', 'channel', 'id', 'method']);
 
 function parseSmall(token: string): unknown {
   try {
@@ -560,7 +561,7 @@ function parseSmall(token: string): unknown {
 
 /**
  * Checks a message text against `limits` in one pass without recursion and without parsing
- * it, and reads its top-level "type", "channel" and "id" on the way, so that even a text over
+ * it, and reads its top-level "type", "channel", "id" and "method" on the way, so that even a text over
  * a limit gets an error reply that names its call. Reads at most `maxTextLength` characters.
  */
 export function scanMessageText(text: string, limits: { maxTextLength: number; maxDepth: number } = MessageLimits): TextScan {
@@ -624,7 +625,7 @@ export function scanMessageText(text: string, limits: { maxTextLength: number; m
   } else if (tooDeep) {
     fault = { code: ErrorCodes.tooDeep, message: `lists and maps nest deeper than the limit of ${limits.maxDepth}` };
   }
-  return { fault, type: top.type, channel: top.channel, id: top.id };
+  return { fault, type: top.type, channel: top.channel, id: top.id, method: top.method };
 }
 
 export function decodeMessage(textIn: unknown): Decoded {
