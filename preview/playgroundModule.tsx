@@ -24,7 +24,7 @@ import {
 import { logger, settings } from '../src/platform';
 import { pageRoute, setUpAntdMobile, useNavigator, type Route, type RouteSettings } from '../src/toolkit';
 import { Button, page, Section, StandIn } from './playgroundKit';
-import { playgroundApi, playgroundSections, setPlaygroundNav } from './playgroundRegistry';
+import { playgroundApi, playgroundPage, playgroundSections, setPlaygroundNav } from './playgroundRegistry';
 
 // Every feature file registers its sections and window.__playground operations on import.
 import.meta.glob('./playground/*.tsx', { eager: true });
@@ -56,8 +56,11 @@ export const SAMPLE_LINKS: readonly { label: string; link: () => string }[] = [
 const bannerLink = () => `${web()}/web/site?url=${encodeURIComponent(`${web()}/web/site/demo.html?from=banner`)}`;
 
 class PlaygroundAppState extends MyAppState {
-  override readonly routeFactory = (s: RouteSettings, uniqueId?: string): Route | null =>
-    s.name === PLAYGROUND_PAGE ? pageRoute({ settings: s, builder: () => <PlaygroundPage /> }) : routeFactory(s, uniqueId);
+  override readonly routeFactory = (s: RouteSettings, uniqueId?: string): Route | null => {
+    if (s.name === PLAYGROUND_PAGE) return pageRoute({ settings: s, builder: () => <PlaygroundPage /> });
+    const feature = playgroundPage(s.name);
+    return feature ? pageRoute({ settings: s, builder: feature }) : routeFactory(s, uniqueId);
+  };
 }
 
 function PlaygroundApp() {

@@ -17,6 +17,18 @@ const sections: PlaygroundSection[] = [];
 const api: Record<string, Operation> = {};
 let currentNav: NavContext | null = null;
 
+const pages = new Map<string, () => ReactNode>();
+
+/** A container page the playground's module opens by name (never in the module's route table). */
+export function addPlaygroundPage(name: string, builder: () => ReactNode): void {
+  if (pages.has(name)) throw new Error(`playground page ${name} is defined twice`);
+  pages.set(name, builder);
+}
+
+export function playgroundPage(name: string | undefined): (() => ReactNode) | undefined {
+  return name === undefined ? undefined : pages.get(name);
+}
+
 export function addPlaygroundSection(section: PlaygroundSection): void {
   sections.push(section);
 }
