@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generatedByte, generatedValidators } from './routes/scores';
 import { startTestServer, type LogEntry, type TestServer } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -185,6 +186,58 @@ describe('content files', () => {
   );
 });
 
+describe('generated files', () => {
+  const size = 200_000;
+  const path = `/scores/generated/${size}/gen.bin`;
+  const expected = (from: number, to: number, version = 0) =>
+    Buffer.from(Array.from({ length: to - from }, (_, k) => generatedByte(from + k, version)));
+  const current = generatedValidators(size);
+
+  it.each([
+    ['a range', { Range: 'bytes=70000-' }, 206, 70000],
+    ['a range with the current ETag as If-Range', { Range: 'bytes=70000-', 'If-Range': current.etag }, 206, 70000],
+    ['a range with the current Last-Modified as If-Range', { Range: 'bytes=70000-', 'If-Range': current.lastModified }, 206, 70000],
+    ['a range with a stale ETag as If-Range', { Range: 'bytes=70000-', 'If-Range': '"g200000-v9"' }, 200, 0],
+    ['a range with a weak ETag as If-Range', { Range: 'bytes=70000-', 'If-Range': `W/${current.etag}` }, 200, 0],
+    ['no range', {}, 200, 0],
+  ])('answers %s with %i from byte %i, validators included', async (_name, headers: Record<string, string>, status, from) => {
+    const res = await fetch(`${server.apiBase}${path}`, { headers });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(status === 206 ? `bytes ${from}-${size - 1}/${size}` : null);
+    expect(res.headers.get('content-length')).toBe(String(size - from));
+    expect([res.headers.get('etag'), res.headers.get('last-modified')]).toEqual([current.etag, current.lastModified]);
+    expect(Buffer.from(await res.arrayBuffer()).equals(expected(from, size))).toBe(true);
+  });
+
+  it('answers a range past the end with 416, and ?ignoreRange=1 with the whole file', async () => {
+    const past = await fetch(`${server.apiBase}${path}`, { headers: { Range: `bytes=${size}-` } });
+    expect([past.status, past.headers.get('content-range')]).toEqual([416, `bytes */${size}`]);
+    const whole = await fetch(`${server.apiBase}${path}?ignoreRange=1`, { headers: { Range: 'bytes=10-' } });
+    expect(whole.status).toBe(200);
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+  });
+
+  it('serves another version for the next count requests: other bytes everywhere, another ETag, a stale If-Range ignored', async () => {
+    await fault({ path, version: 1 });
+    const res = await fetch(`${server.apiBase}${path}`, { headers: { Range: 'bytes=100-', 'If-Range': current.etag } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('etag')).toBe(generatedValidators(size, 1).etag);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.equals(expected(0, size, 1))).toBe(true);
+    expect(body.every((b, i) => b !== generatedByte(i))).toBe(true);
+    expect((await fetch(`${server.apiBase}${path}`)).headers.get('etag')).toBe(current.etag);
+  });
+
+  it('cuts a midBody reply after half its body, and logs Range and If-Range', async () => {
+    await fault({ path, drop: 'midBody' });
+    const res = await raw(server.apiBase, path, { Range: 'bytes=1000-', 'If-Range': current.etag }).catch((e: Error) => e);
+    // The socket closes short of the announced length: node reports an aborted reply.
+    expect(res).toBeInstanceOf(Error);
+    const log = (await getLog()).filter((e) => e.path === path);
+    expect(log.map((e) => [e.range, e.ifRange])).toEqual([['bytes=1000-', current.etag]]);
+  });
+});
+
 describe('faults', () => {
   it('replies the fault status for the next count requests only', async () => {
     await fault({ path: '/home/user/HomeConfig', status: 503, count: 2 });
@@ -274,7 +327,7 @@ describe('CORS', () => {
   it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'https://localhost'])('reflects the local origin %s', async (origin) => {
     const res = await fetch(`${server.apiBase}/home/user/HomeConfig`, { method: 'POST', headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified');
   });
 
   it('does not reflect a foreign origin', async () => {
@@ -297,7 +350,7 @@ describe('CORS', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-methods')).toBe('POST, GET, OPTIONS');
-    expect(res.headers.get('access-control-allow-headers')).toBe('Range, Content-Type');
+    expect(res.headers.get('access-control-allow-headers')).toBe('Range, If-Range, Content-Type');
     expect(res.headers.get('access-control-allow-private-network')).toBe('true');
     expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThan(0);
   });

@@ -77,8 +77,8 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   if (typeof origin === 'string' && isLocalOrigin(origin)) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Range, Content-Type');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+    res.setHeader('Access-Control-Allow-Headers', 'Range, If-Range, Content-Type');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified');
     // Chromium's private-network checks ask this of a preflight to 127.0.0.1.
     res.setHeader('Access-Control-Allow-Private-Network', 'true');
     res.setHeader('Access-Control-Max-Age', '600');
@@ -164,6 +164,8 @@ function validateFault(input: unknown): ActiveFault | string {
   if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || !(f.delayMs >= 0))) return '"delayMs" must be a number >= 0';
   if (f.returnCode !== undefined && typeof f.returnCode !== 'string') return '"returnCode" must be a text';
   if (f.returnMsg !== undefined && typeof f.returnMsg !== 'string') return '"returnMsg" must be a text';
+  if (f.version !== undefined && (typeof f.version !== 'number' || !Number.isInteger(f.version) || f.version < 0))
+    return '"version" must be an integer >= 0';
   const datas = 'datas' in f ? { datas: f.datas } : {};
   return {
     ...datas,
@@ -175,6 +177,7 @@ function validateFault(input: unknown): ActiveFault | string {
     delayMs: f.delayMs as number | undefined,
     returnCode: f.returnCode as string | undefined,
     returnMsg: f.returnMsg as string | undefined,
+    version: f.version as number | undefined,
   };
 }
 
@@ -322,6 +325,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       origin,
       requestOrigin: typeof req.headers.origin === 'string' ? req.headers.origin : null,
       range: typeof req.headers.range === 'string' ? req.headers.range : null,
+      ifRange: typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : null,
       bodyLength: body.length,
     });
 
@@ -335,7 +339,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     const cut = fault?.drop === 'midBody';
     if (fault?.status !== undefined) return sendJson(res, fault.status, { error: 'fault', status: fault.status }, cut);
 
-    const treq: TestRequest = { method, path, query, body, headers: req.headers, origin, ...bases, raw: req };
+    const treq: TestRequest = { method, path, query, body, headers: req.headers, origin, ...bases, raw: req, fault };
     if (route) {
       const result = await route.handle(treq, res);
       if (result === undefined) return;

@@ -16,6 +16,8 @@ export interface TestRequest {
   apiBase: string;
   webBase: string;
   raw: IncomingMessage;
+  /** The fault armed for this request, for handlers that write `res` themselves (midBody, version). */
+  fault?: FaultSpec;
 }
 
 /** A dynamic fixture: test-server/fixtures/api/<path>.ts. Returning undefined gives 404. */
@@ -76,6 +78,8 @@ export interface FaultSpec {
   returnMsg?: string;
   /** Replaces the reply's "datas" (any JSON value, null included). */
   datas?: unknown;
+  /** Generated files: serve version n (other bytes at every offset, another ETag). */
+  version?: number;
 }
 
 export interface LogEntry {
@@ -89,5 +93,7 @@ export interface LogEntry {
   /** The Origin header sent, or null. */
   requestOrigin: string | null;
   range: string | null;
+  /** The If-Range header sent, or null. */
+  ifRange: string | null;
   bodyLength: number;
 }

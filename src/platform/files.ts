@@ -82,6 +82,11 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return dir.getFileHandle(name, { create });
 }
 
+/** The file's handle (created with its folders when `create`), for the transfer worker's sync access. */
+export function fileHandleAt(path: string, create = false): Promise<FileSystemFileHandle> {
+  return fileHandle(path, create);
+}
+
 async function entryKind(path: string): Promise<'file' | 'directory' | null> {
   const segs = splitPath(path);
   if (segs.length === 1) return 'directory';
@@ -232,6 +237,18 @@ export const Files = {
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
+  },
+
+  /**
+   * Asks the browser to keep the store under storage pressure (navigator.storage.persist);
+   * false when it refuses or cannot.
+   */
+  async persist(): Promise<boolean> {
+    try {
+      return (await globalThis.navigator?.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
   },
 
   /** An object URL showing the file; the caller revokes it (URL.revokeObjectURL) when done. */

@@ -45,3 +45,7 @@ export { SecretBox } from './secretBox';
 export type { SealedText, KeyProvider } from './secretBox';
 export { openOpfsDatabase, openMemoryDatabase, SerialDatabase, SqlError } from './sqlite';
 export type { SqlValue, SqlRow, ExecResult, SqlExecutor, SqlDatabase, SqlDriver } from './sqlite';
+export { startFileTransfer, FileTransferError } from './transfer/fileTransfer';
+export type { FileTransfer, FileTransferOptions, ReplyHead } from './transfer/fileTransfer';
+export { partialPathsOf } from './transfer/partialFiles';
+export { transferPercent } from './transfer/transferProtocol';

@@ -3,7 +3,7 @@
  * (session id, upload signature) is masked before it is printed, so no caller can leak one
  * by logging a reply map or a URL.
  */
-const SECRET_KEYS = ['PHPSESSID', 'sign', 'signature', 'sig', 'token', 'userSig', 'password'];
+const SECRET_KEYS = ['PHPSESSID', 'sign', 'signature', 'sig', 'token', 'userSig', 'password', 'auth_key'];
 const SECRET_RE = new RegExp(`((?:${SECRET_KEYS.join('|')})["']?\\s*[=:]\\s*["']?)([^&"',;\\s}]+)`, 'gi');
 
 export function redact(text: string): string {

@@ -1,5 +1,6 @@
 import './theme.css';
 export { ChangeNotifier } from './ChangeNotifier';
+export { ValueNotifier } from './ValueNotifier';
 export { useNotifier } from './useNotifier';
 
 // Navigator

@@ -1,11 +1,12 @@
 // Answers a body given by the request itself, for replies no fixture holds (a numeric or
 // missing "returnCode", a JSON array, a body that is not JSON):
-// GET or POST /test/reply?body=<text>&status=<n>&type=<content type>.
+// GET or POST /test/reply?body=<text>&status=<n>&type=<content type>; /test/reply/<name> the same,
+// for a client that names its file by the address.
 import type { RouteModule } from '../types';
 
 const replies: RouteModule = () => [
   {
-    path: '/test/reply',
+    path: /^\/test\/reply(\/[^/]+)?$/,
     origin: 'both',
     handle: (req, res) => {
       const get = (key: string) => req.query.find(([k]) => k === key)?.[1];
