@@ -70,10 +70,6 @@ async function register(base: string, size: number, query = '', courseId = crypt
 const statusOf = (r: Resource) => vm().getDownloadStatusNotifier(r.row.courseId).value;
 const rowOf = async (r: Resource) => (await DBHelper.instance.getResourceByCourseId(r.row.courseId))!;
 
-async function settled(r: Resource, status: DownloadStatus): Promise<void> {
-  await expect.poll(() => statusOf(r), { timeout: 10_000 }).toBe(status);
-}
-
 /** Waits for a completed download's row to be marked (its status reaction runs unawaited). */
 async function marked(r: Resource): Promise<void> {
   await expect.poll(async () => (await rowOf(r)).isDownloaded, { timeout: 10_000 }).toBe(1);
