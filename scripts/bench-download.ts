@@ -8,6 +8,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { startTestServer } from '../test-server/server';
 import { findChromium } from './chromium.mjs';
+import courseEngine from './bench/courseEngine.bench';
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '20,200').split(',').map((n) => Number(n) * MB);
@@ -163,5 +164,13 @@ try {
   await browser.close();
   await vite.close();
   await server.close();
+}
+// The course download engine's figure, on its own page and browser.
+console.log('');
+try {
+  await courseEngine();
+} catch (e) {
+  failed = true;
+  console.error('course engine could not be measured:', e);
 }
 process.exit(failed ? 1 : 0);

@@ -119,6 +119,7 @@ async function transfer(req: Extract<TransferRequest, { op: 'start' }>, signal: 
   const { partial, meta } = partialPathsOf(req.target);
   const file = await openSync(partial, signal);
   let size: number;
+  let metaWritten: Promise<unknown> = Promise.resolve();
   try {
     let offset = file.getSize();
     const saved = offset > 0 ? await readMeta(meta) : null;
@@ -157,9 +158,10 @@ async function transfer(req: Extract<TransferRequest, { op: 'start' }>, signal: 
       throw new TransferFailure(`the reply starts elsewhere than byte ${offset}: ${res.headers.get('content-range') ?? 'no Content-Range'}`, res.status);
     }
     if (res.status !== 206) {
+      // Kept beside the body while it arrives; waited for before the transfer ends either way.
       const validator = validatorOf(res.headers);
-      if (validator) await Files.writeBytes(meta, JSON.stringify({ url: req.url, validator } satisfies Meta));
-      else await Files.delete(meta);
+      metaWritten = validator ? Files.writeBytes(meta, JSON.stringify({ url: req.url, validator } satisfies Meta)) : Files.delete(meta);
+      metaWritten.catch(() => undefined);
     }
 
     let position = offset;
@@ -195,12 +197,14 @@ async function transfer(req: Extract<TransferRequest, { op: 'start' }>, signal: 
     if (length >= 0 && received !== length) throw new TransferFailure(`body of ${received} bytes, ${length} announced`);
     if (whole >= 0 && position !== whole) throw new TransferFailure(`file of ${position} bytes, ${whole} announced`);
     size = position;
+    await metaWritten;
   } finally {
     try {
       file.flush();
     } finally {
       file.close();
     }
+    await metaWritten.catch(() => undefined);
   }
   await Files.move(partial, req.target);
   await Files.delete(meta);
