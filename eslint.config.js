@@ -94,7 +94,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)src/(?!(app/(MyApp|registerPages|routerMap)|foundation|platform|toolkit|video-player|sheet-player|courses|community|home|account)$)',
+              regex: '(^|/)src/(?!(app/(main|MyApp|registerPages|routerMap)|foundation|platform|toolkit|video-player|sheet-player|courses|community|home|account)$)',
               message: 'Use the app\'s start-up files and the public indexes only.',
             },
           ],

@@ -3,9 +3,8 @@
 // run the link handlers on sample links and open the UI kit's pieces. Only this file of the
 // preview reaches into src/, and only the app's start-up pieces and the public indexes.
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { main } from '../src/app/main';
 import { MyAppState } from '../src/app/MyApp';
-import { registerPages } from '../src/app/registerPages';
 import { routeFactory } from '../src/app/routerMap';
 import {
   EventBus,
@@ -19,10 +18,10 @@ import {
   VRNetDeadWidget,
   WebViewPage,
   type EventBusListener,
-  type NavContext,
 } from '../src/foundation';
 import { logger, settings } from '../src/platform';
-import { pageRoute, setUpAntdMobile, useNavigator, type Route, type RouteSettings } from '../src/toolkit';
+import { pageRoute, useNavigator, type Route, type RouteSettings } from '../src/toolkit';
+import { openScannedLink } from './playground/links';
 import { Button, page, Section, StandIn } from './playgroundKit';
 import { playgroundApi, playgroundPage, playgroundSections, setPlaygroundNav } from './playgroundRegistry';
 
@@ -72,11 +71,10 @@ function PlaygroundApp() {
   return state.build();
 }
 
+/** Starts as the module's entry does (global settings, orientation, root providers), with the playground's root. */
 export function startPlaygroundModule(el: HTMLElement): void {
-  setUpAntdMobile();
-  registerPages();
   window.__playground = playgroundApi();
-  createRoot(el).render(<PlaygroundApp />);
+  main(el, <PlaygroundApp />);
 }
 
 function PlaygroundPage() {
@@ -103,7 +101,7 @@ function PlaygroundPage() {
       <h1 style={{ fontSize: 18, margin: '0 0 8px' }}>Playground</h1>
       <Section title="JumpUtils.parseProtocol（扫码结果）">
         {SAMPLE_LINKS.map(({ label, link }) => (
-          <Button key={label} onClick={() => UIHelper.push(ctx, { name: SCAN_PAGE, builder: () => <ScanStandInPage link={link()} /> })}>
+          <Button key={label} onClick={() => openScannedLink(ctx, link())}>
             {label}
           </Button>
         ))}
@@ -193,33 +191,7 @@ function BusRecorder() {
   );
 }
 
-const SCAN_PAGE = 'PlaygroundScanPage';
 const NET_DEAD_PAGE = 'PlaygroundNetDeadPage';
-
-/** Stands in for the scanner page: the resolved link replaces it, as a real scan does. */
-function ScanStandInPage({ link }: { link: string }) {
-  const ctx = useNavContext();
-  const [outcome, setOutcome] = useState('…');
-  // Once per mount, after the first frame, as the scanner hands over its result.
-  useEffect(() => setOutcome(resolve(ctx, link)), [ctx, link]);
-  return (
-    <StandIn title="扫码结果" testId="playground-scan-page">
-      <div data-testid="playground-scan-link" style={{ wordBreak: 'break-all' }}>
-        {link}
-      </div>
-      <div data-testid="playground-scan-outcome">{outcome}</div>
-    </StandIn>
-  );
-}
-
-function resolve(ctx: NavContext, link: string): string {
-  try {
-    JumpUtils.parseProtocol(ctx, link);
-    return '已处理';
-  } catch (e) {
-    return `失败：${String(e)}`;
-  }
-}
 
 function NetDeadPage() {
   const [retries, setRetries] = useState(0);

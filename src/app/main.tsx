@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger, PlatformChannel } from '../platform';
 import { setUpAntdMobile } from '../toolkit';
@@ -15,8 +16,11 @@ function startWithoutWaiting(name: string, task: () => Promise<unknown>): void {
   }
 }
 
-/** The entry: prepares the platform, then runs the root view. No StrictMode: page effects send host commands. */
-export function main(container: HTMLElement): void {
+/**
+ * The entry: prepares the platform, then runs the root view (the playground passes its own
+ * root, so it starts as the module does). No StrictMode: page effects send host commands.
+ */
+export function main(container: HTMLElement, rootView: ReactNode = <MyApp />): void {
   setUpAntdMobile();
   registerPages();
   startWithoutWaiting('initializeGlobalSettings', initializeGlobalSettings);
@@ -27,9 +31,7 @@ export function main(container: HTMLElement): void {
     statusBarIconBrightness: 'dark',
   });
   createRoot(container).render(
-    <DataMangerProvider>
-      <MyApp />
-    </DataMangerProvider>,
+    <DataMangerProvider>{rootView}</DataMangerProvider>,
   );
 }
 

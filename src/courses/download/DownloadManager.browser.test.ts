@@ -334,6 +334,18 @@ describe('files', () => {
     await manager().deleteDownloadedFile(r.name);
   });
 
+  it('starts over when the partial beside the name came from another address', async () => {
+    const r = await register('moved.bin', 5000);
+    const { partial, meta } = partialPathsOf(r.path);
+    await Files.writeBytes(partial, new Uint8Array(3000).fill(7));
+    await Files.writeBytes(meta, JSON.stringify({ url: `${apiBase}/elsewhere/moved.bin`, validator: '"x"' }));
+    await manager().addDownloadTask(r.row);
+    await marked(r);
+    expect((await requestsOf(r.name)).map((e) => e.range)).toEqual([null]);
+    expect(await firstDifference(r.path, 5000)).toBe(-1);
+    await manager().deleteDownloadedFile(r.name);
+  });
+
   it('completes a reply without a length with no percent on the way, then stores 100', async () => {
     const r = await register('chunked.bin', 300_000, '?chunked=1');
     await manager().addDownloadTask(r.row);
