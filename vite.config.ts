@@ -1,22 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
 
-// The module (index.html) and the stand-in host (preview/) share one origin, as the
-// preview frames the module in a same-origin iframe.
+// `vite build` is the shipped build: the module alone (index.html, its chunks, workers, wasm
+// and images) into dist/, with the manifest the first-page budget reads
+// (scripts/firstPageBudget.ts). The preview host and the harness pages are test
+// infrastructure, built apart (scripts/builds.ts) so they never shape the module's chunks; the
+// dev server serves them beside the module, on one origin, as the preview frames the module
+// in a same-origin iframe.
 export default defineConfig({
   plugins: [react()],
   base: './',
   build: {
     target: 'es2022',
-    rollupOptions: {
-      input: {
-        module: resolve(import.meta.dirname, 'index.html'),
-        preview: resolve(import.meta.dirname, 'preview/index.html'),
-        videoHarness: resolve(import.meta.dirname, 'preview/video-harness.html'),
-        playground: resolve(import.meta.dirname, 'preview/playground.html'),
-      },
-    },
+    manifest: true,
   },
   // The sqlite build ships its own wasm and workers; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,14 +1,13 @@
-// Once per e2e run: one build of the module and the preview host, then one "slot" per e2e
-// worker: its own test server on free ports, a copy of the build pointed at it, and Vite's
-// static server over that copy. Files run in parallel, each worker on its own slot, so one
-// file's /__reset or /__fault never reaches another's server. Tests read their slot through
-// e2eEnv() (e2e/env.ts).
+// Once per e2e run: one build of the module and, beside it, of the preview host (built apart:
+// the shipped module holds nothing of it), then one "slot" per e2e worker: its own test server
+// on free ports, a copy of the build pointed at it, and Vite's static server over that copy.
+// Files run in parallel, each worker on its own slot, so one file's /__reset or /__fault never
+// reaches another's server. Tests read their slot through e2eEnv() (e2e/env.ts).
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startTestServer, type TestServer } from '../test-server/server';
-import { serveBuild } from './harnessServer';
+import { buildModuleWithPreview, serveBuild } from '../scripts/builds';
 import { E2E_WORKERS, type E2eSlot } from './env';
 
 declare module 'vitest' {
@@ -26,28 +25,6 @@ const runDir = resolve(root, `.tmp/e2e-dist-${process.pid}-${Date.now().toString
 // slot's copy replaces with its own servers' origins.
 const API_TOKEN = 'http://e2e-api-base.invalid';
 const WEB_TOKEN = 'http://e2e-web-base.invalid';
-
-async function buildOnce(outDir: string): Promise<void> {
-  const keys = ['VITE_API_BASE', 'VITE_WEB_BASE', 'NODE_ENV'] as const;
-  const saved = keys.map((k) => process.env[k]);
-  // Vite reads VITE_* from the process environment before any .env file.
-  process.env.VITE_API_BASE = API_TOKEN;
-  process.env.VITE_WEB_BASE = WEB_TOKEN;
-  // Vitest sets NODE_ENV=test, which Vite would keep, building React's development bundle:
-  // the flows run what ships.
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    keys.forEach((k, i) => (saved[i] === undefined ? delete process.env[k] : (process.env[k] = saved[i])));
-  }
-}
 
 const TEXT_FILE = /\.(js|mjs|html|css|json|map)$/;
 
@@ -69,7 +46,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   try {
     const base = resolve(runDir, 'base');
-    await buildOnce(base);
+    await buildModuleWithPreview(base, { apiBase: API_TOKEN, webBase: WEB_TOKEN });
     const slots = await Promise.all(
       Array.from({ length: E2E_WORKERS }, async (_, i): Promise<E2eSlot> => {
         const server: TestServer = await startTestServer({ port: 0, webPort: 0 });

@@ -21,10 +21,19 @@ export function ScoreView({ width, height }: { width: number; height: number }) 
     el.width = Math.round(width * dpr);
     el.height = Math.round(height * dpr);
     let frame = 0;
+    let shown = -1;
     const started = performance.now();
+    const { systems, perSystem } = grid(width, height);
+    // The cursor steps from note to note: redrawn only when it moves, as repainting every frame
+    // would take the module's main thread (the frame shares it) for a picture that is the same.
     const draw = (now: number) => {
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paint(ctx, width, height, ((now - started) / 6000) % 1);
+      const progress = ((now - started) / 6000) % 1;
+      const current = Math.floor(progress * systems * perSystem);
+      if (current !== shown) {
+        shown = current;
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        paint(ctx, width, height, current);
+      }
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
@@ -34,16 +43,27 @@ export function ScoreView({ width, height }: { width: number; height: number }) 
   return <canvas ref={canvas} className="score-view" style={{ width, height }} aria-label="native score view (stand-in)" />;
 }
 
-function paint(ctx: CanvasRenderingContext2D, width: number, height: number, progress: number) {
+const MARGIN = 24;
+const TOP = 110;
+
+/** Systems (staves) and notes per system that fit the view. */
+function grid(width: number, height: number): { systems: number; perSystem: number } {
+  return {
+    systems: Math.max(1, Math.floor((height - TOP - 40) / 150)),
+    perSystem: Math.max(4, Math.floor((width - MARGIN * 2 - 40) / 60)),
+  };
+}
+
+/** The score with the cursor on note `current` (counted over all systems). */
+function paint(ctx: CanvasRenderingContext2D, width: number, height: number, current: number) {
   const { r, g, b } = SCORE_PAPER;
   ctx.fillStyle = `rgb(${r}, ${g}, ${b})`;
   ctx.fillRect(0, 0, width, height);
 
-  const margin = 24;
+  const margin = MARGIN;
   const gap = 9;
-  const top = 110;
-  const systems = Math.max(1, Math.floor((height - top - 40) / 150));
-  const perSystem = Math.max(4, Math.floor((width - margin * 2 - 40) / 60));
+  const top = TOP;
+  const { systems, perSystem } = grid(width, height);
   const step = (width - margin * 2 - 40) / perSystem;
   ctx.fillStyle = INK;
   ctx.font = '600 16px "Noto Serif CJK SC", serif';
@@ -51,7 +71,6 @@ function paint(ctx: CanvasRenderingContext2D, width: number, height: number, pro
   ctx.fillText('小星星变奏曲 · native score view (stand-in)', width / 2, 96);
 
   let cursor: { x: number; y: number } | null = null;
-  const current = Math.floor(progress * systems * perSystem);
   for (let s = 0; s < systems; s++) {
     const baseline = top + 40 + s * 150 + gap * 4;
     ctx.strokeStyle = INK;

@@ -1,5 +1,6 @@
 // npm test: everything CI runs, in order: lint (import boundaries), types, unit and
-// component tests, the build, then the end-to-end flows in headless Chromium.
+// component tests, the shipped build and its first-page budget, then the end-to-end flows in
+// headless Chromium.
 import { spawnSync } from 'node:child_process';
 import { ensureBrowser, ensureNodeModules } from './ensure.mjs';
 
@@ -11,6 +12,7 @@ const steps = [
   ['types', ['npx', 'tsc', '-p', 'tsconfig.json']],
   ['unit', ['npx', 'vitest', 'run', '--project', 'unit', '--project', 'browser']],
   ['build', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['budget', ['npx', 'tsx', 'scripts/firstPageBudget.ts', 'dist']],
   ['e2e', ['npx', 'vitest', 'run', '--project', 'e2e']],
 ];
 const only = process.argv.slice(2);

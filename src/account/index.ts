@@ -1,2 +1,5 @@
+import { lazyPage } from '../toolkit';
+
 export { VrPersonPage } from './pages/VrPersonPage';
-export { LoginIphonePage } from './pages/LoginIphonePage';
+// Loads its code on first open.
+export const LoginIphonePage = lazyPage(() => import('./pages/LoginIphonePage'), 'LoginIphonePage');

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger, PlatformChannel } from '../platform';
 import { setUpAntdMobile } from '../toolkit';
-import { initializeGlobalSettings } from '../video-player';
 import { MyApp } from './MyApp';
 import { registerPages } from './registerPages';
 import { DataMangerProvider } from './rootProviders';
@@ -16,6 +15,12 @@ function startWithoutWaiting(name: string, task: () => Promise<unknown>): void {
   }
 }
 
+/** Runs `task` once the frame after this one has been painted (or soon, where no frames are drawn). */
+function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
 /**
  * The entry: prepares the platform, then runs the root view (the playground passes its own
  * root, so it starts as the module does). No StrictMode: page effects send host commands.
@@ -23,7 +28,11 @@ function startWithoutWaiting(name: string, task: () => Promise<unknown>): void {
 export function main(container: HTMLElement, rootView: ReactNode = <MyApp />): void {
   setUpAntdMobile();
   registerPages();
-  startWithoutWaiting('initializeGlobalSettings', initializeGlobalSettings);
+  // The video player's code is not part of the first page: it loads and sets itself up once
+  // the first frame is out, and no page waits for that.
+  afterFirstFrame(() =>
+    startWithoutWaiting('initializeGlobalSettings', () => import('../video-player').then((m) => m.initializeGlobalSettings())),
+  );
   void PlatformChannel.setPreferredOrientations(['portraitUp']);
   void PlatformChannel.setSystemUIOverlayStyle({
     statusBarColor: '#00000000',

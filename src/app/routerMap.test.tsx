@@ -74,7 +74,8 @@ describe('the route table', () => {
     ['a map', { contentJson: '{"a":1}', from: 'course' }, { contentJson: '{"a":1}', from: 'course' }],
   ])('gives NativeSheetPlayerControlPage with %s its map', async (_label, args, expected) => {
     await open('NativeSheetPlayerControlPage', 's1', args);
-    expect(JSON.parse(screen.getByTestId('sheet-player-arguments').textContent!)).toEqual(expected);
+    // The page's code loads on demand.
+    expect(JSON.parse((await screen.findByTestId('sheet-player-arguments')).textContent!)).toEqual(expected);
     expect(document.documentElement.hasAttribute('data-transparent-page')).toBe(true);
   });
 

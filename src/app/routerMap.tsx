@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import { DataManger, DeviceInfoModel, JsonReadError } from '../foundation';
 import { ChannelError, ErrorCodes, logger } from '../platform';
-import { pageRoute } from '../toolkit';
+import { lazyPage, pageRoute } from '../toolkit';
 import type { Route, RouteSettings } from '../toolkit';
 import { VrMainPage } from './main-page/VrMainPage';
-import { NativeSheetPlayerControlPlaceholder } from './pages/NativeSheetPlayerControlPlaceholder';
+
+const NativeSheetPlayerControlPlaceholder = lazyPage(
+  () => import('./pages/NativeSheetPlayerControlPlaceholder'),
+  'NativeSheetPlayerControlPlaceholder',
+);
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => Route;
 

@@ -148,5 +148,5 @@ export type { NavContext } from './navigation/navContext';
 export { LinkPageNames, pageNameForVtype } from './navigation/linkPages';
 export type { LinkPageName, CourseDetailPageArgs, VrSheetPlayerPageArgs } from './navigation/linkPages';
 export { PlaceholderPage } from './navigation/PlaceholderPage';
-export { WebViewPage, WEB_PAGE_SANDBOX } from './web/WebViewPage';
+export { LazyWebViewPage as WebViewPage } from './web/lazyWebViewPage';
 export type { WebViewPageProps } from './web/WebViewPage';

@@ -1,3 +1,5 @@
+import { lazyPage } from '../toolkit';
+
 // The track entry lives in foundation because the content model holds it.
 export { VrOpernMp3ListModel } from '../foundation';
 export { AppGlobalDataManger, BUILT_IN_BACKGROUNDS, DEFAULT_BACKGROUND_IMAGE } from './stores/AppGlobalDataManger';
@@ -5,4 +7,5 @@ export { VrSheetplayerDataBinding, ChorusModes, DisplayModes } from './stores/Vr
 export { SheetPlayerControl } from './control/SheetPlayerControl';
 export { AudioOffsetSettings } from './models/AudioOffsetSettings';
 export { RoomData } from './models/RoomData';
-export { VrSheetPlayerPage } from './pages/VrSheetPlayerPage';
+// Loads its code on first open.
+export const VrSheetPlayerPage = lazyPage(() => import('./pages/VrSheetPlayerPage'), 'VrSheetPlayerPage');

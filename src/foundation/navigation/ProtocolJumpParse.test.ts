@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorState, pageRoute } from '../../toolkit';
-import { WebViewPage } from '../web/WebViewPage';
+import { LazyWebViewPage } from '../web/lazyWebViewPage';
 import { ProtocolJumpParse } from './ProtocolJumpParse';
 import { UIHelper } from './UIHelper';
 
@@ -11,7 +11,7 @@ function navigator(): NavigatorState {
 /** The props of the web page the top route builds. */
 function webPageProps(nav: NavigatorState): { title: string; url: string } {
   const element = nav.routes[nav.routes.length - 1].build() as { type: unknown; props: { title: string; url: string } };
-  expect(element.type).toBe(WebViewPage);
+  expect(element.type).toBe(LazyWebViewPage);
   return element.props;
 }
 

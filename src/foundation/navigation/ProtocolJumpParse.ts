@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { WebViewPage } from '../web/WebViewPage';
+import { LazyWebViewPage } from '../web/lazyWebViewPage';
 import type { NavContext } from './navContext';
 import { parseAddress, queryOf } from './parseAddress';
 import { UIHelper } from './UIHelper';
@@ -21,6 +21,6 @@ export class ProtocolJumpParse {
     const uri = parseAddress(address);
     if (!address.includes('web/site')) return;
     const url = queryOf(uri, 'url');
-    void UIHelper.push(context, { name: 'WebViewPage', builder: () => createElement(WebViewPage, { title: '', url }) });
+    void UIHelper.push(context, { name: 'WebViewPage', builder: () => createElement(LazyWebViewPage, { title: '', url }) });
   }
 }

@@ -1,14 +1,13 @@
-// npm run bench: downloads a 20 MB and a 200 MB score file through BaseManger.downloadFile in
-// headless Chromium from the local test server, and prints each one's throughput beside curl's
-// for the same file, and the page's peak JS heap. Not part of npm test.
+// The "download" figure of npm run bench: downloads a 20 MB and a 200 MB score file through
+// BaseManger.downloadFile in headless Chromium from the local test server, and prints each
+// one's throughput beside curl's for the same file, and the page's peak JS heap.
 // BENCH_SIZES_MB=5,50 picks other sizes.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import { startTestServer } from '../test-server/server';
-import { findChromium } from './chromium.mjs';
-import courseEngine from './bench/courseEngine.bench';
+import { startTestServer } from '../../test-server/server';
+import { findChromium } from '../chromium.mjs';
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '20,200').split(',').map((n) => Number(n) * MB);
@@ -115,62 +114,56 @@ async function runOne(page: Page, cdp: CDPSession, apiBase: string, size: number
   ];
 }
 
-const server = await startTestServer({ port: 0, webPort: 0 });
-// The bench page as the dependency scanner's entry: its packages are optimised before it
-// loads, so no optimiser reload lands mid-download.
-const vite = await createServer({
-  logLevel: 'warn',
-  server: { port: 0, host: '127.0.0.1' },
-  optimizeDeps: { entries: ['scripts/bench/bench.html'] },
-});
-await vite.listen();
-const pageUrl = new URL('scripts/bench/bench.html', vite.resolvedUrls!.local[0]).href;
-const browser = await chromium.launch({ executablePath: findChromium() });
-let failed = false;
-try {
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  const cdp = await page.context().newCDPSession(page);
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => (window as unknown as Win).benchReady === true, null, { timeout: 60_000 });
+export default async function downloadBench(): Promise<void> {
+  const server = await startTestServer({ port: 0, webPort: 0 });
+  // The bench page as the dependency scanner's entry: its packages are optimised before it
+  // loads, so no optimiser reload lands mid-download.
+  const vite = await createServer({
+    logLevel: 'warn',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { entries: ['scripts/bench/download.html'] },
+  });
+  await vite.listen();
+  const pageUrl = new URL('scripts/bench/download.html', vite.resolvedUrls!.local[0]).href;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  let failed = false;
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(pageUrl);
+    await page.waitForFunction(() => (window as unknown as Win).benchReady === true, null, { timeout: 60_000 });
 
-  const head = [
-    'file',
-    'downloadFile MB/s',
-    'curl MB/s',
-    'page fetch only MB/s',
-    'bare OPFS write MB/s',
-    'callbacks',
-    'JS heap MB (start → peak → after GC)',
-    'ArrayBuffers MB (start → peak → after GC)',
-  ];
-  const rows: string[][] = [];
-  for (const size of sizes) {
-    const row = await runOne(page, cdp, server.apiBase, size);
-    if (row) rows.push(row);
-    else failed = true;
+    const head = [
+      'file',
+      'downloadFile MB/s',
+      'curl MB/s',
+      'page fetch only MB/s',
+      'bare OPFS write MB/s',
+      'callbacks',
+      'JS heap MB (start → peak → after GC)',
+      'ArrayBuffers MB (start → peak → after GC)',
+    ];
+    const rows: string[][] = [];
+    for (const size of sizes) {
+      const row = await runOne(page, cdp, server.apiBase, size);
+      if (row) rows.push(row);
+      else failed = true;
+    }
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+    console.log(line(head));
+    for (const r of rows) console.log(line(r));
+    console.log(
+      '\nJS heap: V8 objects (Runtime.getHeapUsage), the page peak. ArrayBuffers: chunk buffers in flight or' +
+        '\nawaiting collection; a forced GC after the download returns them to their start.' +
+        '\ncurl writes to /dev/null. "page fetch only" reads the body in the page and drops it; "bare OPFS write"' +
+        '\nstreams it through createWritable with no module code: the browser\'s own ceiling for this transfer.',
+    );
+  } finally {
+    await browser.close();
+    await vite.close();
+    await server.close();
   }
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(line(head));
-  for (const r of rows) console.log(line(r));
-  console.log(
-    '\nJS heap: V8 objects (Runtime.getHeapUsage), the page peak. ArrayBuffers: chunk buffers in flight or' +
-      '\nawaiting collection; a forced GC after the download returns them to their start.' +
-      '\ncurl writes to /dev/null. "page fetch only" reads the body in the page and drops it; "bare OPFS write"' +
-      '\nstreams it through createWritable with no module code: the browser\'s own ceiling for this transfer.',
-  );
-} finally {
-  await browser.close();
-  await vite.close();
-  await server.close();
+  if (failed) throw new Error('a download failed');
 }
-// The course download engine's figure, on its own page and browser.
-console.log('');
-try {
-  await courseEngine();
-} catch (e) {
-  failed = true;
-  console.error('course engine could not be measured:', e);
-}
-process.exit(failed ? 1 : 0);
