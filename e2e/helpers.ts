@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
+import type { LogEntry as ServerLogEntry } from '../test-server/types';
 import type { Answer, LogEntry, PreviewApi } from '../preview/previewApi';
 
 export type { Answer, LogEntry, PreviewApi };
@@ -36,6 +37,8 @@ export interface OpenOptions {
   /** Another host page of the preview folder, e.g. "playground.html" (default: the preview itself). */
   hostPage?: string;
   device?: 'phone' | 'tablet';
+  /** A touch screen (`hasTouch`): the page sees touch events, as on a phone (drag with `touchDrag`). */
+  touch?: boolean;
   /** Wait until ready and the automatic "MainPage" have been answered (default true). */
   waitReady?: boolean;
   /**
@@ -111,7 +114,7 @@ export function setupPreview(): { open(options?: OpenOptions): Promise<PreviewSe
 }
 
 async function openSession(browser: Browser, options: OpenOptions): Promise<PreviewSession> {
-  const context = await browser.newContext({ viewport: { width: 1400, height: 1400 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 1400, height: 1400 }, locale: 'zh-CN', hasTouch: options.touch ?? false });
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleErrors: string[] = [];
@@ -238,4 +241,36 @@ export async function colourShare(
 
 function slug(name: string): string {
   return name.replace(/[^\w一-龥-]+/g, '-').slice(0, 80);
+}
+
+/** This worker's test server: its request log, faults and reset. */
+export const testServer = {
+  async log(path?: string): Promise<ServerLogEntry[]> {
+    const log = (await (await fetch(`${e2eEnv().apiBase}/__log`)).json()) as ServerLogEntry[];
+    return path ? log.filter((e) => e.path === path) : log;
+  },
+  /** Arms a fault (see test-server/README.md); a refused one fails the test. */
+  async fault(spec: Record<string, unknown>): Promise<void> {
+    const res = await fetch(`${e2eEnv().apiBase}/__fault`, { method: 'POST', body: JSON.stringify(spec) });
+    if (res.status !== 200) throw new Error(`fault refused (${res.status}): ${await res.text()}`);
+  },
+  async reset(): Promise<void> {
+    await fetch(`${e2eEnv().apiBase}/__reset`, { method: 'POST' });
+  },
+};
+
+/**
+ * A finger dragged from one point to another in steps (viewport coordinates), through
+ * DevTools' touch input: Playwright has taps only. Needs a session opened with `touch: true`.
+ */
+export async function touchDrag(session: PreviewSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await session.context.newCDPSession(session.page);
+  try {
+    const point = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+    for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

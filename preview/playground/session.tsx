@@ -1,6 +1,7 @@
 // Signing in and out without the login pages: window.__playground.loginAs(role) takes one of
 // the test server's accounts ("teacher", "student", "other") and stores it as a login does
 // (the current user record, then DataManger.saveUserInfo); loginAs(null) logs out.
+// signIn() and signOut() are loginAs("student") and loginAs(null).
 // window.__playground.state() shows the shared video lists' paging.
 import { useEffect, useState } from 'react';
 import { VrPersonVideoListViewmodel, VrVideoListViewmodel } from '../../src/community';
@@ -42,7 +43,11 @@ function state() {
   return { videoList: listState(VrVideoListViewmodel.instance), personVideoList: listState(VrPersonVideoListViewmodel.instance) };
 }
 
-addPlaygroundApi({ loginAs, state });
+/** The login fixture's student, as a finished login stores it; `signOut` logs out. */
+const signIn = () => loginAs('student');
+const signOut = () => loginAs(null);
+
+addPlaygroundApi({ loginAs, signIn, signOut, state });
 
 function SignedIn() {
   const [name, setName] = useState(() => DataManger.instance.currentUser?.nickname ?? '');

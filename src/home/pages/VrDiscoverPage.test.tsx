@@ -59,8 +59,8 @@ describe('VrDiscoverPage', () => {
   it('shows the four tabs with the first selected, and its scores with their type labels in the type colours', async () => {
     renderPage();
     await firstPage();
-    const tabs = within(screen.getByRole('tablist', { name: '曲谱分类' })).getAllByRole('tab');
-    expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+    const tabs = within(screen.getByRole('group', { name: '曲谱分类' })).getAllByRole('button');
+    expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-pressed')])).toEqual([
       ['热门', 'true'],
       ['流行', 'false'],
       ['古典', 'false'],
@@ -88,7 +88,7 @@ describe('VrDiscoverPage', () => {
 
     fireEvent.click(tabs[2]);
     await waitFor(() => expect(rows()[0].textContent).toContain('古典1'));
-    expect(tabs[2].getAttribute('aria-selected')).toBe('true');
+    expect(tabs[2].getAttribute('aria-pressed')).toBe('true');
   });
 
   it('a failed first page shows the network-failure view; its retry brings the scores', async () => {

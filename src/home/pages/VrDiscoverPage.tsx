@@ -41,7 +41,7 @@ export function VrDiscoverPage() {
       <header className={styles.header}>
         {selectedTab ? <div className={styles.headerImage}>{CommonUiFast.safeImageNetwork(selectedTab.img, 'cover', '100%', '100%')}</div> : null}
         <h1 className={styles.title}>{title}</h1>
-        <div className={styles.tabs} role="tablist" aria-label="曲谱分类">
+        <div className={styles.tabs} role="group" aria-label="曲谱分类">
           {tabList.map((tab, i) => (
             <TabChip key={`${i}:${tab.id}`} tab={tab} selected={tab === selectedTab} onTap={state.selectTab} />
           ))}
@@ -65,12 +65,12 @@ export function VrDiscoverPage() {
   );
 }
 
+/** A score category; a toggle button rather than a tab, so the main page's tab bar stays the one tab list. */
 function TabChip({ tab, selected, onTap }: { tab: VrOpernTabModel; selected: boolean; onTap: (tab: VrOpernTabModel) => void }) {
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      aria-pressed={selected}
       className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
       onClick={() => onTap(tab)}
     >
