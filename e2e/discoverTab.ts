@@ -44,14 +44,21 @@ export async function pull(p: PreviewSession, list: Locator, by = 240): Promise<
   await touchDrag(p, from, { x: from.x, y: from.y + by });
 }
 
-/** Scrolls the list with the wheel until it sits at its very end. */
+/**
+ * Turns the wheel until the list reaches its very end once: it stops there, or as soon as the
+ * list grows (the spinner row of the next page), so it asks for one page only.
+ */
 export async function scrollToEnd(p: PreviewSession, list: Locator): Promise<void> {
   await list.hover();
+  const metrics = () => list.evaluate((el) => ({ left: el.scrollHeight - el.clientHeight - el.scrollTop, height: el.scrollHeight }));
+  const start = await metrics();
   // Wheel scrolling may be smooth: each poll gives the last turn time to land.
   await expect
     .poll(async () => {
-      await p.page.mouse.wheel(0, 1500);
-      return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      const now = await metrics();
+      if (now.height !== start.height || now.left <= 1) return true;
+      await p.page.mouse.wheel(0, now.left + 20);
+      return false;
     })
     .toBe(true);
 }
