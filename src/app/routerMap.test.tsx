@@ -69,13 +69,12 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['no arguments', undefined, {}],
-    ['a list', [1, 2], {}],
-    ['a map', { contentJson: '{"a":1}', from: 'course' }, { contentJson: '{"a":1}', from: 'course' }],
-  ])('gives NativeSheetPlayerControlPage with %s its map', async (_label, args, expected) => {
+    ['no arguments', undefined],
+    ['a list', [1, 2]],
+    ['a map', { contentJson: '{"a":1}', from: 'course' }],
+  ])('opens NativeSheetPlayerControlPage with %s as a see-through page', async (_label, args) => {
     await open('NativeSheetPlayerControlPage', 's1', args);
-    // The page's code loads on demand.
-    expect(JSON.parse((await screen.findByTestId('sheet-player-arguments')).textContent!)).toEqual(expected);
+    expect(await screen.findByTestId('sheet-player-layer')).toBeTruthy();
     expect(document.documentElement.hasAttribute('data-transparent-page')).toBe(true);
   });
 

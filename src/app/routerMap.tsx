@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
 import { DataManger, DeviceInfoModel, JsonReadError } from '../foundation';
 import { ChannelError, ErrorCodes, logger } from '../platform';
-import { lazyPage, pageRoute } from '../toolkit';
+import { pageRoute } from '../toolkit';
 import type { Route, RouteSettings } from '../toolkit';
 import { VrMainPage } from './main-page/VrMainPage';
-
-const NativeSheetPlayerControlPlaceholder = lazyPage(
-  () => import('./pages/NativeSheetPlayerControlPlaceholder'),
-  'NativeSheetPlayerControlPlaceholder',
-);
+import { NativeSheetPlayerControlPage } from '../sheet-player';
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string) => Route;
 
@@ -81,7 +77,7 @@ export const routerMap: Record<PageName, RouteBuilder> = {
     pageRoute({
       settings,
       opaque: false,
-      builder: () => <NativeSheetPlayerControlPlaceholder arguments={sheetPlayerArguments(settings.arguments)} />,
+      builder: () => <NativeSheetPlayerControlPage arguments={sheetPlayerArguments(settings.arguments)} />,
     }),
 };
 

@@ -7,5 +7,6 @@ export { VrSheetplayerDataBinding, ChorusModes, DisplayModes } from './stores/Vr
 export { SheetPlayerControl } from './control/SheetPlayerControl';
 export { AudioOffsetSettings } from './models/AudioOffsetSettings';
 export { RoomData } from './models/RoomData';
-// Loads its code on first open.
+// The player's pages, dialogs and pictures load on demand, in a chunk of their own.
 export const VrSheetPlayerPage = lazyPage(() => import('./pages/VrSheetPlayerPage'), 'VrSheetPlayerPage');
+export const NativeSheetPlayerControlPage = lazyPage(() => import('./pages/NativeSheetPlayerControlPage'), 'NativeSheetPlayerControlPage');

@@ -34,5 +34,5 @@ export type { DesignSize, ScreenMetrics } from './ScreenUtil';
 export { useScreen } from './useScreen';
 
 // The container layer: container pages opened by the host
-export { ContainerHost, getTopNavigator, useContainerPage, LifecycleNotifier, INSET_VARIABLES } from './container';
-export type { ContainerHostProps, ContainerRouteFactory, ContainerPageInfo, LifecycleState } from './container';
+export { ContainerHost, getTopNavigator, useContainerPage, LifecycleNotifier, INSET_VARIABLES, SafeArea, SafeAreaInsets } from './container';
+export type { ContainerHostProps, ContainerRouteFactory, ContainerPageInfo, LifecycleState, Insets } from './container';

@@ -12,6 +12,9 @@ export const LinkPageNames = {
 } as const;
 export type LinkPageName = (typeof LinkPageNames)[keyof typeof LinkPageNames];
 
+/** Pages opened see-through: the sheet player's opener shows nothing over the host's player. */
+export const TRANSPARENT_LINK_PAGES: ReadonlySet<string> = new Set([LinkPageNames.VrSheetPlayerPage]);
+
 /** What "enter/courseinfo" gives the course detail page: four texts, each "" when the link lacks it. */
 export interface CourseDetailPageArgs {
   vtype: string;

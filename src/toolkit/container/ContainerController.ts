@@ -5,6 +5,7 @@ import { ChannelError, Channels, ErrorCodes, codecFault, getHostChannel, logger 
 import type { CodecValue, ContainerHostArgs, HostChannel } from '../../platform';
 import type { ContainerPageInfo } from './containerContext';
 import type { LifecycleNotifier } from './LifecycleNotifier';
+import { SafeArea } from './SafeArea';
 
 /** Gives the route of a page name, or nothing for a name the module does not have. */
 export type ContainerRouteFactory = (settings: RouteSettings, uniqueId?: string) => Route | null | undefined;
@@ -224,6 +225,7 @@ export class ContainerController extends ChangeNotifier {
   }
 
   setInsets(insets: ContainerHostArgs<'insets'>): void {
+    SafeArea.setFromHost(insets);
     if (typeof document === 'undefined') return;
     const style = document.documentElement.style;
     for (const side of ['top', 'bottom', 'left', 'right'] as const) {

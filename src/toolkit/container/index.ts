@@ -6,3 +6,5 @@ export { useContainerPage } from './containerContext';
 export type { ContainerPageInfo } from './containerContext';
 export { LifecycleNotifier } from './LifecycleNotifier';
 export type { LifecycleState } from './LifecycleNotifier';
+export { SafeArea, SafeAreaInsets } from './SafeArea';
+export type { Insets } from './SafeArea';
