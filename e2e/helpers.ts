@@ -39,6 +39,8 @@ export interface OpenOptions {
   device?: 'phone' | 'tablet';
   /** A touch screen (`hasTouch`): the page sees touch events, as on a phone (drag with `touchDrag`). */
   touch?: boolean;
+  /** The browser's device pixel ratio (default 1). */
+  deviceScaleFactor?: number;
   /** Wait until ready and the automatic "MainPage" have been answered (default true). */
   waitReady?: boolean;
   /**
@@ -114,7 +116,12 @@ export function setupPreview(): { open(options?: OpenOptions): Promise<PreviewSe
 }
 
 async function openSession(browser: Browser, options: OpenOptions): Promise<PreviewSession> {
-  const context = await browser.newContext({ viewport: { width: 1400, height: 1400 }, locale: 'zh-CN', hasTouch: options.touch ?? false });
+  const context = await browser.newContext({
+    viewport: { width: 1400, height: 1400 },
+    locale: 'zh-CN',
+    hasTouch: options.touch ?? false,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleErrors: string[] = [];

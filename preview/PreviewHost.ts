@@ -3,6 +3,7 @@
 // window: `post` sends a text to the module and `receive` takes one from it.
 import { callText, eventText, loggedText, parseWire, peekCall, replyText, type Answer } from './wire';
 import { checkReply, defaultReplies, findReply, type Reply, type ReplyTable } from './replies';
+export type { Reply };
 import { SAMPLE_DEVICE_INFO } from './samples';
 import { Channels, checkModuleCall } from '../src/platform/bridge/protocol';
 
@@ -47,6 +48,16 @@ export interface PreviewHostOptions {
   now?: () => number;
 }
 
+/** How the stand-in score engine takes part in the host's answers. */
+export interface EngineHooks {
+  /** A host-channel call's answer, or undefined for the reply table's. */
+  onHostChannelCall(method: string, data: unknown): Reply | Promise<Reply> | undefined;
+  /** The module asked to close a page; true when the engine ends its player instead. */
+  onCloseRequest(uniqueId: string): boolean;
+  onPageClosed(uniqueId: string): void;
+  onPageOpened(page: HostPage): void;
+}
+
 interface Pending {
   entry: LogEntry;
   resolve: (a: Answer) => void;
@@ -59,6 +70,9 @@ export class PreviewHost {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<() => void>();
   private replies: ReplyTable = defaultReplies();
+  /** Replies a test set: they win over the stand-in engine. */
+  private readonly explicit = new Set<string>();
+  private engine: EngineHooks | null = null;
   private openPages: HostPage[] = [];
   private nextId = 1;
   private nextPage = 1;
@@ -98,10 +112,22 @@ export class PreviewHost {
 
   setReply(channel: string, method: string, reply: unknown): void {
     (this.replies[channel] ??= {})[method] = checkReply(reply);
+    this.explicit.add(`${channel}/${method}`);
   }
 
   resetReplies(): void {
     this.replies = defaultReplies();
+    this.explicit.clear();
+  }
+
+  attachEngine(engine: EngineHooks): void {
+    this.engine = engine;
+  }
+
+  /** The host closes a page of its own accord: forgotten here, and the module drops it. */
+  async closeFromHost(uniqueId: string): Promise<Answer> {
+    this.forget(uniqueId);
+    return this.call(CONTAINER, 'closePage', { uniqueId });
   }
 
   /** Opens a container page; the page counts as open unless the module answers an error or false. */
@@ -109,7 +135,9 @@ export class PreviewHost {
     const uniqueId = `page-${this.nextPage++}`;
     const answer = await this.call(CONTAINER, 'openPage', { name, arguments: args ?? null, uniqueId });
     if ('result' in answer && answer.result !== false) {
-      this.openPages.push({ uniqueId, name, arguments: args ?? null });
+      const page = { uniqueId, name, arguments: args ?? null };
+      this.openPages.push(page);
+      this.engine?.onPageOpened(structuredClone(page));
       this.changed();
     }
     return { uniqueId, answer };
@@ -225,7 +253,19 @@ export class PreviewHost {
           this.answer(entry, { error: { code: check.code, message: check.message } });
           return;
         }
-        this.answer(entry, findReply(this.replies, msg.channel, msg.method));
+        const key = `${msg.channel}/${msg.method}`;
+        const fromEngine =
+          msg.channel === Channels.hostChannel && this.engine && !this.explicit.has(key)
+            ? this.engine.onHostChannelCall(msg.method, (msg.arguments as { data?: unknown } | null)?.data ?? null)
+            : undefined;
+        if (fromEngine instanceof Promise) {
+          fromEngine.then(
+            (r) => this.answer(entry, r),
+            (e: unknown) => this.answer(entry, { error: { code: 'engine_failed', message: String(e) } }),
+          );
+        } else {
+          this.answer(entry, fromEngine ?? findReply(this.replies, msg.channel, msg.method));
+        }
         if (msg.channel === CONTAINER) this.containerCall(msg.method, msg.arguments);
       }
     }
@@ -252,6 +292,8 @@ export class PreviewHost {
     } else if (method === 'closePage') {
       const uniqueId = (args as { uniqueId?: unknown } | null)?.uniqueId;
       if (typeof uniqueId !== 'string' || !this.openPages.some((p) => p.uniqueId === uniqueId)) return;
+      // The control page closed from the module's side is the end of the native player.
+      if (this.engine?.onCloseRequest(uniqueId)) return;
       // The native container closes its page and, as it does for any page it closes, tells
       // the module to drop that page's layer.
       this.forget(uniqueId);
@@ -262,7 +304,10 @@ export class PreviewHost {
   private forget(uniqueId: string): void {
     const before = this.openPages.length;
     this.openPages = this.openPages.filter((p) => p.uniqueId !== uniqueId);
-    if (this.openPages.length !== before) this.changed();
+    if (this.openPages.length !== before) {
+      this.engine?.onPageClosed(uniqueId);
+      this.changed();
+    }
   }
 
   private append(e: Omit<LogEntry, 'seq' | 'time'>): LogEntry {

@@ -5,7 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
 import { PreviewHost } from './PreviewHost';
 import { previewApiOf } from './previewApi';
-import { ScoreView } from './ScoreView';
+import { EnginePanel, EngineSurface } from './EnginePanel';
+import { StandInEngine } from './StandInEngine';
 import { SAMPLE_DEVICE_INFO, sampleSheetPlayerArguments } from './samples';
 import { LifecycleStates } from '../src/platform/bridge/protocol';
 import './preview.css';
@@ -46,7 +47,9 @@ window.addEventListener('message', (event) => {
   host.receive(event.data);
 });
 
-const api = previewApiOf(host, start);
+const engine = new StandInEngine(host);
+let rotate: () => void = () => {};
+const api = previewApiOf(host, start, engine, () => rotate());
 window.__preview = api;
 
 function useHost() {
@@ -59,7 +62,9 @@ function useHost() {
 
 function PreviewPage() {
   const [frame, setFrame] = useState<FrameName>(params.get('device') === 'tablet' ? 'tablet' : 'phone');
-  const size = FRAMES[frame];
+  const [turned, setTurned] = useState(false);
+  rotate = () => setTurned((t) => !t);
+  const size = turned ? { width: FRAMES[frame].height, height: FRAMES[frame].width } : FRAMES[frame];
   const running = useSyncExternalStore(
     (l) => {
       startListeners.add(l);
@@ -71,7 +76,7 @@ function PreviewPage() {
     <div className="preview">
       <div className="stage">
         <div id="device" className="device" data-frame={frame} style={{ width: size.width, height: size.height }}>
-          <ScoreView width={size.width} height={size.height} />
+          <EngineSurface engine={engine} host={host} width={size.width} height={size.height} />
           <iframe
             id="module"
             ref={(el) => {
@@ -86,6 +91,13 @@ function PreviewPage() {
       </div>
       <aside className="side">
         <HostPanel frame={frame} onFrame={setFrame} />
+        <section className="panel">
+          <h2>Score engine (stand-in)</h2>
+          <EnginePanel engine={engine} host={host} />
+          <div className="row">
+            <button onClick={() => rotate()}>Rotate</button>
+          </div>
+        </section>
         <CallLog host={host} />
       </aside>
     </div>

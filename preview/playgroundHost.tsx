@@ -1,11 +1,13 @@
 // The playground's host page: the preview host's logic and control surface over a frame that
 // runs the module with its playground page (?role=module), which it opens once the module
 // says ready. Like the preview, it knows the module only by the protocol.
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
 import { PreviewHost, type LogEntry } from './PreviewHost';
 import { previewApiOf } from './previewApi';
+import { EnginePanel, EngineSurface } from './EnginePanel';
+import { StandInEngine } from './StandInEngine';
 import { SAMPLE_DEVICE_INFO } from './samples';
 import { Channels } from '../src/platform/bridge/protocol';
 // Inlined and added by the host role only: the module role shares this entry.
@@ -38,13 +40,19 @@ export function startPlaygroundHost(el: HTMLElement): void {
     }
   });
 
-  const api = previewApiOf(host, () => {});
+  const engine = new StandInEngine(host);
+  const api = previewApiOf(host, () => {}, engine, () => rotate());
   window.__preview = api;
 
-  createRoot(el).render(<PlaygroundHost host={host} />);
+  createRoot(el).render(<PlaygroundHost host={host} engine={engine} />);
 }
 
-function PlaygroundHost({ host }: { host: PreviewHost }) {
+let rotate: () => void = () => {};
+
+function PlaygroundHost({ host, engine }: { host: PreviewHost; engine: StandInEngine }) {
+  const [turned, setTurned] = useState(false);
+  rotate = () => setTurned((t) => !t);
+  const size = turned ? { width: FRAME.height, height: FRAME.width } : FRAME;
   useSyncExternalStore(
     (l) => host.subscribe(l),
     () => host.getVersion(),
@@ -54,7 +62,8 @@ function PlaygroundHost({ host }: { host: PreviewHost }) {
   return (
     <div className="preview">
       <div className="stage">
-        <div id="device" className="device" style={{ width: FRAME.width, height: FRAME.height }}>
+        <div id="device" className="device" style={{ width: size.width, height: size.height }}>
+          <EngineSurface engine={engine} host={host} width={size.width} height={size.height} />
           <iframe
             id="module"
             ref={(f) => {
@@ -63,7 +72,7 @@ function PlaygroundHost({ host }: { host: PreviewHost }) {
             title="module"
             src="./playground.html?role=module"
             allow="autoplay; fullscreen; screen-wake-lock; camera"
-            style={{ width: FRAME.width, height: FRAME.height }}
+            style={{ width: size.width, height: size.height }}
           />
         </div>
       </div>
@@ -74,6 +83,10 @@ function PlaygroundHost({ host }: { host: PreviewHost }) {
             <button onClick={() => quiet(host.back())}>Back</button>
             <button onClick={() => quiet(host.openPage(PLAYGROUND_PAGE))}>Open {PLAYGROUND_PAGE}</button>
             <button onClick={() => quiet(host.openPage('MainPage', { ...SAMPLE_DEVICE_INFO }))}>Open MainPage</button>
+          </div>
+          <EnginePanel engine={engine} host={host} />
+          <div className="row">
+            <button onClick={() => rotate()}>Rotate</button>
           </div>
           <div className="pages">
             Open pages: {pages.length ? pages.map((p) => `${p.name} (${p.uniqueId})`).join(' › ') : 'none'}

@@ -1,5 +1,6 @@
 // The type of window.__preview, shared by the preview page and the end-to-end helpers.
 import type { HostPage, LogEntry, PreviewHost } from './PreviewHost';
+import type { EngineCommand, EngineKnobs, StandInEngine } from './StandInEngine';
 import type { Answer } from './wire';
 
 export type { Answer, HostPage, LogEntry };
@@ -20,11 +21,29 @@ export interface PreviewApi {
   sendRaw(text: string): void;
   /** Loads the module when the page was opened with ?hold=1; does nothing otherwise. */
   start(): void;
+  /** Turns the phone frame a quarter (portrait ↔ landscape). */
+  rotate(): void;
+  /** The stand-in score engine. */
+  engine: {
+    /** What the module set, the play model and the surface. */
+    state(): Record<string, unknown>;
+    /** The engine commands received, without their user info. */
+    commands(): EngineCommand[];
+    clear(): void;
+    configure(knobs: Partial<EngineKnobs>): void;
+  };
 }
 
 /** The control surface over one host; `start` loads a held module. */
-export function previewApiOf(host: PreviewHost, start: () => void): PreviewApi {
+export function previewApiOf(host: PreviewHost, start: () => void, engine: StandInEngine, rotate: () => void): PreviewApi {
   return {
+    rotate,
+    engine: {
+      state: () => engine.state(),
+      commands: () => engine.commands(),
+      clear: () => engine.clear(),
+      configure: (knobs) => engine.configure(knobs),
+    },
     log: () => host.log(),
     pages: () => host.pages(),
     openPage: (name, args) => host.openPage(name, args),

@@ -79,3 +79,47 @@ export const SAMPLE_CONTENT_DETAIL = {
 export function sampleSheetPlayerArguments(): { contentJson: string; from: string } {
   return { contentJson: JSON.stringify(SAMPLE_CONTENT_DETAIL), from: 'course' };
 }
+
+/** Score kinds the host panel can open: an ordinary score, parts, chorus, vocal, two hands. */
+export const SAMPLE_KINDS = ['11', '14', '9998', '1001', '1002'] as const;
+export type SampleKind = (typeof SAMPLE_KINDS)[number];
+
+const KIND_NAMES: Record<SampleKind, string> = {
+  '11': '欢乐颂（练习曲谱）',
+  '14': '卡农（多声部）',
+  '9998': '茉莉花（合唱）',
+  '1001': '送别（声乐）',
+  '1002': '致爱丽丝（双手）',
+};
+
+/**
+ * A score's content detail of the given kind; its files come from the test server's generated
+ * scores, a sing file for all but the two-handed one, and chorus tracks for the chorus score.
+ */
+export function sampleContentOfKind(kind: SampleKind): Record<string, unknown> {
+  const files = `${apiBase}/scores/generated`;
+  return {
+    returnCode: '0000',
+    returnMsg: '成功',
+    PHPSESSID: '',
+    datas: {
+      info: { ...SAMPLE_CONTENT_DETAIL.datas.info, id: `20${kind}`, name: KIND_NAMES[kind] },
+      opern_info: {
+        ...SAMPLE_CONTENT_DETAIL.datas.opern_info,
+        id: `60${kind}`,
+        name: KIND_NAMES[kind],
+        opern_type: kind,
+        acc_tbsq: `${files}/180000/acc_${kind}.tbsq`,
+        sing_tbsq: kind === '1002' ? '' : `${files}/40000/sing_${kind}.tbsq`,
+      },
+      mp3_list: SAMPLE_CONTENT_DETAIL.datas.mp3_list,
+      mp3_chorus_list:
+        kind === '9998'
+          ? [
+              { id: '11', type: 'soprano', name: '女高音', icon: picture, selected_icon: picture },
+              { id: '12', type: 'alto', name: '女中音', icon: picture, selected_icon: picture },
+            ]
+          : [],
+    },
+  };
+}
