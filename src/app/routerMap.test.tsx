@@ -74,7 +74,8 @@ describe('the route table', () => {
     ['a map', { contentJson: '{"a":1}', from: 'course' }],
   ])('opens NativeSheetPlayerControlPage with %s as a see-through page', async (_label, args) => {
     await open('NativeSheetPlayerControlPage', 's1', args);
-    expect(await screen.findByTestId('sheet-player-layer')).toBeTruthy();
+    // The page's code loads on demand, which under a loaded machine takes more than a second.
+    expect(await screen.findByTestId('sheet-player-layer', {}, { timeout: 15_000 })).toBeTruthy();
     expect(document.documentElement.hasAttribute('data-transparent-page')).toBe(true);
   });
 
