@@ -17,6 +17,7 @@ import {
   type OriginKind,
   type RouteContext,
   type RouteHandler,
+  type RouteModule,
   type TestRequest,
 } from './types';
 
@@ -30,6 +31,8 @@ export interface StartOptions {
   webPort?: number;
   /** Folder holding fixtures/api, content and web; default this folder. */
   root?: string;
+  /** The route modules to run; default every one of routes/index.ts (they come before fixtures). */
+  routeModules?: readonly RouteModule[];
 }
 
 export interface TestServer {
@@ -415,7 +418,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     dirs,
     onReset: (hook) => void resetHooks.push(hook),
   };
-  routes = routeModules.flatMap((m) => m(ctx));
+  routes = (opts.routeModules ?? routeModules).flatMap((m) => m(ctx));
 
   let closing: Promise<void> | undefined;
   return {

@@ -1,7 +1,7 @@
 // The community endpoints with state per viewer (community/CommunityState.ts), and two control
 // routes: GET /__accounts gives the accounts' sessions and user records; POST /__community
 // {"pageSize": n} changes the page size of the video and message lists until the next reset.
-import { ACCOUNTS, accountBySession, userRecord, type Account } from '../accounts';
+import { ACCOUNTS, accountsOf, userRecord, type Account } from '../accounts';
 import { CommunityState, NOT_SIGNED_IN, type Envelope, type Query } from '../community/CommunityState';
 import { reply, type RouteHandler, type RouteModule, type TestRequest } from '../types';
 
@@ -46,11 +46,13 @@ function queryOf(req: TestRequest): Query {
 const community: RouteModule = (ctx) => {
   const state = new CommunityState(ctx.apiBase, ctx.webBase);
   ctx.onReset(() => state.reset());
+  const accounts = accountsOf(ctx);
 
   const answer = (req: TestRequest, run: (q: Query, viewer: Account | undefined) => Envelope) => {
     const q = queryOf(req);
     const sid = q.get('PHPSESSID') ?? '';
-    const viewer = accountBySession(sid);
+    // The fixtures' sessions and those the login issued.
+    const viewer = accounts.accountForSession(sid);
     const envelope = sid && !viewer ? { returnCode: '9998', returnMsg: '登录已过期，请重新登录' } : run(q, viewer);
     return { ...envelope, PHPSESSID: sid };
   };

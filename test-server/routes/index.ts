@@ -1,5 +1,6 @@
 // The route modules of the test server: add one import and one list entry per module.
 import type { RouteModule } from '../types';
+import account from './account';
 import community from './community';
 import echo from './echo';
 import replies from './replies';
@@ -7,6 +8,7 @@ import scores from './scores';
 import upload from './upload';
 
 export const routeModules: RouteModule[] = [
+  account,
   community,
   echo,
   replies,

@@ -39,17 +39,18 @@ type Case = [name: string, path: string, call: () => Promise<unknown>, sent: [st
 const cases: Case[] = [
   ['UserNetManger.loginByCode', UserApiPaths.loginByCode, () => UserNetManger.loginByCode({ phone: '13812345678', code: '246810', zone: '86' }),
     [['phone', '13812345678'], ['code', '246810'], ['zone', '86']],
+    // No code was sent to that phone: the server's refusal, with its empty session id.
     (m: Awaited<ReturnType<typeof UserNetManger.loginByCode>>) => {
-      expect(m.phpsessid).toBe('t5k9m2q7r4v8w1x3y6z0a5b2c8d4e7f1');
-      expect(m.datas.nickname).toBe('爱弹琴的小林');
-      expect(m.datas.historyEqids).toHaveLength(2);
+      expect([m.returnCode, m.returnMsg, m.phpsessid]).toEqual(['1003', '验证码错误', '']);
+      expect(m.datas.id).toBe('');
     }],
   ['UserNetManger.sendCode', UserApiPaths.sendCode, () => UserNetManger.sendCode({ phone: '13812345678', zone: '86' }),
     [['phone', '13812345678'], ['zone', '86']],
     (m: Awaited<ReturnType<typeof UserNetManger.sendCode>>) => expect([m.returnCode, m.returnMsg]).toEqual(['0000', '验证码已发送'])],
   ['UserNetManger.deleteDevice', UserApiPaths.deleteDevice, () => UserNetManger.deleteDevice({ del_eqid: 'b7e2d4c1-9a3f-4b58-8e6d-1c2b3a4f5e6d' }),
     [['del_eqid', 'b7e2d4c1-9a3f-4b58-8e6d-1c2b3a4f5e6d']],
-    (m: Awaited<ReturnType<typeof UserNetManger.deleteDevice>>) => expect([m.canFinish, m.historyEqids.length]).toEqual(['1', 1])],
+    // "sid-net-1" is no session the server issued.
+    (m: Awaited<ReturnType<typeof UserNetManger.deleteDevice>>) => expect([m.returnCode, m.canFinish, m.historyEqids]).toEqual(['9998', '', []])],
   ['UserNetManger.getOpernBgImg', UserApiPaths.getOpernBgImg, () => UserNetManger.getOpernBgImg({}), [],
     (m: Awaited<ReturnType<typeof UserNetManger.getOpernBgImg>>) => expect(m.list.map((x) => x.id)).toEqual(['301', '302'])],
   ['UserNetManger.addOpernBgImg', UserApiPaths.addOpernBgImg, () => UserNetManger.addOpernBgImg({ img: 'https://cdn.example.com/bg/1.png' }),
@@ -213,7 +214,8 @@ describe('replies the models refuse', () => {
     await fixture(UserApiPaths.loginByCode, { returnCode: 0, returnMsg: '成功', PHPSESSID: 's' });
     await fixture(HomeApiPaths.reportProgress, { returnCode: '0000', PHPSESSID: 's' });
     await fixture(HomeApiPaths.getContentDetail, { returnCode: '0000', returnMsg: '', PHPSESSID: 's', datas: { mp3_list: {} } });
-    odd = await startTestServer({ port: 0, webPort: 0, root });
+    // Without route modules, so these fixtures answer the login too.
+    odd = await startTestServer({ port: 0, webPort: 0, root, routeModules: [] });
     settings.override({ apiBase: odd.apiBase, webBase: odd.webBase });
   });
 
