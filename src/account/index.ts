@@ -1,5 +1,5 @@
 import { lazyPage } from '../toolkit';
 
 export { VrPersonPage } from './pages/VrPersonPage';
-// Loads its code on first open.
+// The login pages come in one chunk, fetched when the login page is first pushed.
 export const LoginIphonePage = lazyPage(() => import('./pages/LoginIphonePage'), 'LoginIphonePage');

@@ -1,0 +1,13 @@
+// The phone login, until the pages that open it (home, my tab, settings) are built.
+import { DataManger, navigatorOf } from '../../src/foundation';
+import { Button } from '../playgroundKit';
+import { addPlaygroundApi, addPlaygroundSection, playgroundNav } from '../playgroundRegistry';
+
+const openLogin = () => DataManger.instance.presentLogin(navigatorOf(playgroundNav()));
+
+addPlaygroundSection({
+  title: '登录',
+  render: () => <Button onClick={openLogin}>打开登录页</Button>,
+});
+
+addPlaygroundApi({ openLogin });
