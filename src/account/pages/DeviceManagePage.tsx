@@ -12,6 +12,7 @@ import {
 import { showToast, useBackInterceptor, useNavigator } from '../../toolkit';
 import { _formatTime } from '../models/loginRules';
 import { dropFocus } from '../ui/dropFocus';
+import { showErrorToast } from '../ui/showErrorToast';
 import styles from './DeviceManagePage.module.css';
 
 export interface DeviceManagePageProps {
@@ -19,10 +20,6 @@ export interface DeviceManagePageProps {
   historyEqids: readonly HistoryEqidsModel[];
   /** Completes the login; called by "完成" once the server allows it. */
   onFinish: () => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -64,7 +61,7 @@ export function DeviceManagePage({ historyEqids, onFinish }: DeviceManagePagePro
       showToast('删除成功');
     } catch (e) {
       VrGlobalLoading.hide();
-      showToast(errorText(e));
+      showErrorToast(e);
     }
   };
 

@@ -7,6 +7,7 @@ import { HIGHLIGHT_PHONE_LENGTH, isPhoneAccepted } from '../models/loginRules';
 import { dropFocus } from '../ui/dropFocus';
 import form from '../ui/loginForm.module.css';
 import { LoginBackButton } from '../ui/LoginBackButton';
+import { LoginNextButton } from '../ui/LoginNextButton';
 import { CountryCodeZonePage } from './CountryCodeZonePage';
 import styles from './LoginIphonePage.module.css';
 import { VerifyCodePage } from './VerifyCodePage';
@@ -78,15 +79,7 @@ export function LoginIphonePage() {
             onChange={(e) => setPhone(e.target.value)}
           />
         </div>
-        <button
-          type="button"
-          className={form.next}
-          style={{ background: highlight ? 'var(--vr-main-color)' : 'rgba(63, 70, 89, 0.2)' }}
-          data-highlight={highlight}
-          onClick={commitLoginAction}
-        >
-          下一步
-        </button>
+        <LoginNextButton highlight={highlight} onClick={commitLoginAction} />
         <div className={styles.agreement}>
           <button
             type="button"

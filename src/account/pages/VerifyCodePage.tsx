@@ -13,8 +13,10 @@ import { showToast, useNavigator, useRoute, useScreen } from '../../toolkit';
 import { isCodeAccepted, isPhoneAccepted, needsDeviceManagement } from '../models/loginRules';
 import { RESEND_LABEL_FIRST, resendLabel, SmsCountdown } from '../models/SmsCountdown';
 import { dropFocus } from '../ui/dropFocus';
+import { showErrorToast } from '../ui/showErrorToast';
 import form from '../ui/loginForm.module.css';
 import { LoginBackButton } from '../ui/LoginBackButton';
+import { LoginNextButton } from '../ui/LoginNextButton';
 import { DeviceManagePage } from './DeviceManagePage';
 import styles from './VerifyCodePage.module.css';
 
@@ -26,11 +28,7 @@ export interface VerifyCodePageProps {
 }
 
 /** After the device page's "完成", the routes above the first one go this much later. */
-export const FINISH_POP_DELAY_MS = 300;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const FINISH_POP_DELAY_MS = 300;
 
 /**
  * The second step of the phone login: a code is requested as the page opens, a resend is
@@ -79,7 +77,7 @@ export function VerifyCodePage({ phone, zone }: VerifyCodePageProps) {
     } catch (e) {
       counting.current = false;
       VrGlobalLoading.hide();
-      showToast(errorText(e));
+      showErrorToast(e);
     }
   };
 
@@ -127,7 +125,7 @@ export function VerifyCodePage({ phone, zone }: VerifyCodePageProps) {
       }
     } catch (e) {
       VrGlobalLoading.hide();
-      showToast(errorText(e));
+      showErrorToast(e);
     } finally {
       loggingIn.current = false;
     }
@@ -157,15 +155,7 @@ export function VerifyCodePage({ phone, zone }: VerifyCodePageProps) {
             {label}
           </button>
         </div>
-        <button
-          type="button"
-          className={form.next}
-          style={{ background: highlight ? 'var(--vr-main-color)' : 'rgba(63, 70, 89, 0.2)' }}
-          data-highlight={highlight}
-          onClick={() => void loginByCode()}
-        >
-          下一步
-        </button>
+        <LoginNextButton highlight={highlight} onClick={() => void loginByCode()} />
       </div>
     </div>
   );
