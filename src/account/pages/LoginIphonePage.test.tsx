@@ -89,7 +89,7 @@ describe('LoginIphonePage', () => {
     fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
     expect(routeNames(nav).at(-1)).toBe('WebViewPage');
     expect(UIHelper.routeStack.at(-1)).toBe('WebViewPage');
-    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(await screen.findByText('用户协议')).toBeTruthy();
     act(() => UIHelper.pop(nav));
 
     typePhone('13812345678');
@@ -97,7 +97,7 @@ describe('LoginIphonePage', () => {
     const links = screen.getAllByRole('link', { name: '、《隐私政策》' });
     fireEvent.click(links.at(-1)!);
     expect(routeNames(nav).slice(-2)).toEqual(['EducationalLeveDialog', 'WebViewPage']);
-    expect(screen.getByText('隐私政策')).toBeTruthy();
+    expect(await screen.findByText('隐私政策')).toBeTruthy();
   });
 
   it('the back arrow pops the page', () => {
