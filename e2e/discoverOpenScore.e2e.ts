@@ -48,7 +48,12 @@ describe('opening a score from the discovery tab', () => {
     expect(new Map(asked[0].query).get('PHPSESSID')).toBe('t5k9m2q7r4v8w1x3y6z0a5b2c8d4e7f1');
 
     // Until the sheet player's opener is built, its placeholder shows what it was pushed with.
-    if (await opener.getByTestId('placeholder-page').count()) {
+    // The page's code loads on demand: wait for the one or the other to show.
+    const placeholder = opener.getByTestId('placeholder-page');
+    await expect
+      .poll(async () => (await placeholder.count()) > 0 || (await p.log()).some(openPlayerCall), { timeout: 10_000 })
+      .toBe(true);
+    if (await placeholder.count()) {
       const args = JSON.parse((await opener.getByTestId('placeholder-arguments').textContent()) ?? '') as {
         from: string;
         isNativeControl: boolean;
