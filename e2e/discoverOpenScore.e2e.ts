@@ -1,4 +1,4 @@
-// Opening a score from the discovery tab, in the playground host (its signIn() stands in for
+// Opening a score from the discovery tab, in the playground host (its signIn() skips
 // the login pages): logged out a tap opens the login page; signed in the tab fetches the
 // score's detail under the loading overlay and pushes the sheet player's opener, which asks
 // the host for its native player with the origin "discover".
@@ -46,22 +46,6 @@ describe('opening a score from the discovery tab', () => {
     const asked = await testServer.log(DETAIL_PATH);
     expect(asked.map((e) => new Map(e.query).get('opern_id'))).toEqual(['7102']);
     expect(new Map(asked[0].query).get('PHPSESSID')).toBe('t5k9m2q7r4v8w1x3y6z0a5b2c8d4e7f1');
-
-    // Until the sheet player's opener is built, its placeholder shows what it was pushed with.
-    // The page's code loads on demand: wait for the one or the other to show.
-    const placeholder = opener.getByTestId('placeholder-page');
-    await expect
-      .poll(async () => (await placeholder.count()) > 0 || (await p.log()).some(openPlayerCall), { timeout: 10_000 })
-      .toBe(true);
-    if (await placeholder.count()) {
-      const args = JSON.parse((await opener.getByTestId('placeholder-arguments').textContent()) ?? '') as {
-        from: string;
-        isNativeControl: boolean;
-        content: { opernInfo: { id: string } };
-      };
-      expect([args.from, args.isNativeControl, args.content.opernInfo.id]).toEqual(['discover', false, '7102']);
-      return;
-    }
 
     const call = await p.waitForEntry(openPlayerCall, 'the request for the native player');
     const data = (call.arguments as { data: { contentJson: string; from: string } }).data;
