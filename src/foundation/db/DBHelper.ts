@@ -1,7 +1,7 @@
-import { openOpfsDatabase, type SqlDatabase, type SqlExecutor } from '../../platform';
+import { openOpfsDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '../../platform';
 import { CourseResource } from './CourseResource';
 import { localDateTimeText } from './localDateTime';
-import { DB_FILE_NAME, RESOURCE_COLUMNS, TABLE, col, prepareSchema } from './schema';
+import { DB_FILE_NAME, INTEGER_COLUMNS, RESOURCE_COLUMNS, TABLE, col, prepareSchema } from './schema';
 
 export type DatabaseOpener = () => Promise<SqlDatabase>;
 
@@ -10,6 +10,16 @@ const defaultOpener: DatabaseOpener = () => openOpfsDatabase(DB_FILE_NAME);
 const INSERT_SQL = `INSERT INTO ${TABLE} (${RESOURCE_COLUMNS.map(col).join(', ')}) VALUES (${RESOURCE_COLUMNS.map(() => '?').join(', ')})`;
 const UPDATE_SQL = `UPDATE ${TABLE} SET ${RESOURCE_COLUMNS.map((c) => `${col(c)} = ?`).join(', ')} WHERE courseId = ?`;
 const BY_COURSE_ID_SQL = `SELECT * FROM ${TABLE} WHERE courseId = ? LIMIT 1`;
+
+/** A fraction (or a text) in an integer column would be stored as such and make the row unreadable for every later list. */
+function integerOrThrow(column: string, value: unknown): void {
+  if (!Number.isSafeInteger(value)) throw new RangeError(`${column} must be an integer, got ${JSON.stringify(value)}`);
+}
+
+function paramsOf(resource: CourseResource): SqlValue[] {
+  for (const column of INTEGER_COLUMNS) integerOrThrow(column, resource[column]);
+  return resource.toParams();
+}
 
 async function findByCourseId(ex: SqlExecutor, courseId: string): Promise<CourseResource | null> {
   const rows = await ex.select(BY_COURSE_ID_SQL, [courseId]);
@@ -71,17 +81,19 @@ export class DBHelper {
    * transaction, so a second registration of the same id cannot fail on uniqueness.
    */
   async insertResource(resource: CourseResource): Promise<number> {
+    const params = paramsOf(resource);
     const db = await this.database;
     return db.transaction(async (tx) => {
       const existing = await findByCourseId(tx, resource.courseId);
-      if (!existing) return (await tx.exec(INSERT_SQL, resource.toParams())).lastInsertRowid;
-      return (await tx.exec(UPDATE_SQL, [...resource.toParams(), resource.courseId])).changes;
+      if (!existing) return (await tx.exec(INSERT_SQL, params)).lastInsertRowid;
+      return (await tx.exec(UPDATE_SQL, [...params, resource.courseId])).changes;
     });
   }
 
   async updateResource(resource: CourseResource): Promise<number> {
+    const params = paramsOf(resource);
     const db = await this.database;
-    return (await db.exec(UPDATE_SQL, [...resource.toParams(), resource.courseId])).changes;
+    return (await db.exec(UPDATE_SQL, [...params, resource.courseId])).changes;
   }
 
   async updateDownloadStatus(courseId: string, downloaded: boolean, filename?: string | null): Promise<number> {
@@ -94,8 +106,7 @@ export class DBHelper {
   }
 
   async updateDownloadProgress(courseId: string, progress: number): Promise<number> {
-    // A fraction would be stored as a real and make the row unreadable for every later list.
-    if (!Number.isSafeInteger(progress)) throw new RangeError(`downloadProgress must be an integer, got ${progress}`);
+    integerOrThrow('downloadProgress', progress);
     const db = await this.database;
     const r = await db.exec(`UPDATE ${TABLE} SET downloadProgress = ?, updateTime = ? WHERE courseId = ?`, [
       progress,

@@ -280,6 +280,23 @@ describe('queries and updates', () => {
     expect(await DBHelper.instance.updateDownloadProgress('none', 1)).toBe(0);
   });
 
+  it.each([
+    ['insertResource', 'downloadProgress', 42.5],
+    ['insertResource', 'isDownloaded', '1'],
+    ['updateResource', 'downloadProgress', '1'],
+    ['updateResource', 'isDownloaded', 42.5],
+  ] as const)('%s refuses %s %j, and the list still reads', async (operation, column, value) => {
+    const r = resource(operation === 'insertResource' ? 'fresh' : 'mid');
+    (r as unknown as Record<string, unknown>)[column] = value;
+    await expect(DBHelper.instance[operation](r)).rejects.toThrow(new RangeError(`${column} must be an integer, got ${JSON.stringify(value)}`));
+    const rows = await DBHelper.instance.getAllResources();
+    expect(rows.map((x) => [x.courseId, x.isDownloaded, x.downloadProgress])).toEqual([
+      ['new', 1, 0],
+      ['mid', 0, 0],
+      ['old', 1, 0],
+    ]);
+  });
+
   it('updateResource replaces the row of its courseId; delete removes it', async () => {
     const r = (await DBHelper.instance.getResourceByCourseId('mid'))!;
     r.name = '改名';
