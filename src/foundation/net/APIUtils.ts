@@ -13,7 +13,9 @@ export const APIUtils = {
   /**
    * Decorates a web page's address with the session and device values. Parameters are joined
    * with "&" when the address already has a query, and every value is percent-encoded, so an
-   * existing parameter is not corrupted. The session id goes only to the app's web host.
+   * existing parameter is not corrupted. They go before a "#" fragment, which stays last: after
+   * it they would be part of the fragment and never reach the server. The session id goes only
+   * to the app's web host.
    */
   getVipFullPath(address: string): string {
     const dm = DataManger.instance;
@@ -28,6 +30,9 @@ export const APIUtils = {
       ['eqid', device?.eqid ?? ''],
     );
     const query = pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    return `${address}${address.includes('?') ? '&' : '?'}${query}`;
+    const hash = address.indexOf('#');
+    const base = hash < 0 ? address : address.slice(0, hash);
+    const fragment = hash < 0 ? '' : address.slice(hash);
+    return `${base}${base.includes('?') ? '&' : '?'}${query}${fragment}`;
   },
 };

@@ -252,15 +252,20 @@ describe('APIUtils.getVipFullPath', () => {
     await dm.prefs!.setString('user_id', '77');
   });
 
+  const PARAMS = 'service_type=vorlan&PHPSESSID=st%20ored%261&id=77&version=2.1&platform=android&eqid=dev-9';
   it.each([
-    ['the web host without a query', (web: string) => `${web}/policy/a.html`, '?', true],
-    ['the web host with a query', (web: string) => `${web}/page?x=1&y=2`, '&', true],
-    ['another host', () => 'https://other.example.com/banner', '?', false],
-  ])('on %s', (_name, address, joiner, withSession) => {
-    const url = address(server.webBase);
-    const session = withSession ? '&PHPSESSID=st%20ored%261' : '';
-    expect(APIUtils.getVipFullPath(url)).toBe(
-      `${url}${joiner}service_type=vorlan${session}&id=77&version=2.1&platform=android&eqid=dev-9`,
+    ['neither a query nor a fragment', '/policy/a.html', `/policy/a.html?${PARAMS}`],
+    ['a query', '/page?x=1&y=2', `/page?x=1&y=2&${PARAMS}`],
+    ['a fragment', '/app/#/detail', `/app/?${PARAMS}#/detail`],
+    ['a query and a fragment', '/app/?x=1#/detail?tab=2', `/app/?x=1&${PARAMS}#/detail?tab=2`],
+    ['a "?" only in its fragment', '/app#a?b', `/app?${PARAMS}#a?b`],
+  ])('on the web host, an address with %s gets its parameters before any fragment', (_name, path, expected) => {
+    expect(APIUtils.getVipFullPath(`${server.webBase}${path}`)).toBe(`${server.webBase}${expected}`);
+  });
+
+  it('another host gets no session id', () => {
+    expect(APIUtils.getVipFullPath('https://other.example.com/banner#top')).toBe(
+      'https://other.example.com/banner?service_type=vorlan&id=77&version=2.1&platform=android&eqid=dev-9#top',
     );
   });
 
