@@ -81,6 +81,7 @@ export type { RouteAware } from './appNavigator';
 // Request base, uploads, score-file downloads, web-address decoration; the confirm dialog.
 export { BaseManger, API_ERROR_TEXT, DOWNLOAD_DIR, downloadFileName, envelopeText } from './net/BaseManger';
 export type { ReplyMap } from './net/BaseManger';
+export { removePartialDownloads } from './net/partialDownloads';
 export { APIUtils } from './net/APIUtils';
 export { FileDownloadState, DownloadStatus } from './net/FileDownloadState';
 export type { DownloadStatusValue } from './net/FileDownloadState';

@@ -4,14 +4,14 @@ import { DataManger } from '../session/DataManger';
 import { EventBus, EventBusNames } from '../bridge/EventBus';
 import { VrConfirmDialog } from '../ui/VrConfirmDialog';
 import { DownloadStatus, FileDownloadState } from './FileDownloadState';
+import { DOWNLOAD_DIR, removePartialDownloads, scoreTempName } from './partialDownloads';
+
+export { DOWNLOAD_DIR };
 
 export type ReplyMap = Record<string, unknown>;
 
 /** The text the pages show for a reply status other than 200. */
 export const API_ERROR_TEXT = '接口异常，请稍后再试';
-
-/** The documents folder shared by score files and course resources. */
-export const DOWNLOAD_DIR = 'documents/tbsq';
 
 /** Waits before the second and the third attempt of a request. */
 export const RETRY_DELAYS_MS = [800, 1600] as const;
@@ -173,27 +173,29 @@ export const BaseManger = {
   async downloadFile(url: string, onState: (state: FileDownloadState) => void): Promise<void> {
     const state = new FileDownloadState();
     const fail = (e: unknown) => {
-      logger.debug('下载过程中发生错误: ', errorText(e));
+      logger.debug(`下载过程中发生错误: ${errorText(e)}`);
       state.status = DownloadStatus.failed;
       onState(state);
     };
     const fileName = downloadFileName(url);
-    logger.debug('fileName === ', fileName);
+    logger.debug(`fileName === ${fileName}`);
     // A name from outside must not step out of the folder.
     if (!isSafeName(fileName)) return fail(new Error(`unsafe file name: ${JSON.stringify(fileName)}`));
     const target = `${DOWNLOAD_DIR}/${fileName}`;
     let response: Response;
     let temp: string;
     try {
-      if (await Files.ensureDir(DOWNLOAD_DIR)) logger.debug('文件夹创建成功：', DOWNLOAD_DIR);
+      if (await Files.ensureDir(DOWNLOAD_DIR)) logger.debug(`文件夹创建成功：${DOWNLOAD_DIR}`);
       if (await Files.exists(target)) {
-        logger.debug('文件已存在 filePath = ', target);
+        logger.debug(`文件已存在 filePath = ${target}`);
         state.progress = 1.0;
         state.status = DownloadStatus.done;
         state.filePath = target;
         onState(state);
         return;
       }
+      // What an earlier run killed mid-transfer left of this name goes first.
+      await removePartialDownloads(fileName);
       response = await fetch(url);
       if (!response.ok || !response.body) {
         await response.body?.cancel().catch(() => undefined);
@@ -201,12 +203,12 @@ export const BaseManger = {
       }
       // Written under a temporary name and moved only when complete, so a later call never
       // takes a broken file for a downloaded one.
-      temp = `${DOWNLOAD_DIR}/.${fileName}.${crypto.randomUUID()}.part`;
+      temp = `${DOWNLOAD_DIR}/${scoreTempName(fileName)}`;
     } catch (e) {
       return fail(e);
     }
     void pumpDownload(response, temp, target, state, onState).then(() => {
-      logger.debug('文件已保存到: ', target);
+      logger.debug(`文件已保存到: ${target}`);
       state.progress = 1.0;
       state.status = DownloadStatus.done;
       state.filePath = target;
@@ -258,7 +260,7 @@ async function pumpDownload(
         state.status = DownloadStatus.downloading;
         const seconds = Math.floor((performance.now() - started) / 1000);
         if (seconds > 0) state.speed = received / (seconds * 1048576);
-        logger.debug('下载进度_progress = ', state.progress);
+        logger.debug(`下载进度_progress = ${state.progress}`);
         onState(state);
       }
     }

@@ -124,6 +124,44 @@ describe('downloadFile', () => {
     expect(await leftovers(name)).toEqual([]);
   });
 
+  it('first removes what a run killed mid-transfer left of the same name', async () => {
+    const name = `killed-${uid()}.xml`;
+    const stale = `.${name}.${crypto.randomUUID()}.download`;
+    await Files.writeBytes(`${DOWNLOAD_DIR}/${stale}`, 'half a score');
+    await Files.writeBytes(`${DOWNLOAD_DIR}/${stale}.crswap`, 'its swap file');
+    const final = await download(`${apiBase}/scores/generated/1000/${name}`).final;
+    expect(final.status).toBe(2);
+    expect(await leftovers(name)).toEqual([name]);
+    await Files.delete(final.filePath);
+  });
+
+  it('debug lines read as one text each, label and value', async () => {
+    const name = `lines-${uid()}.xml`;
+    const target = `documents/tbsq/${name}`;
+    const lines: string[] = [];
+    logger.setEnabled(true);
+    logger.setSink((line) => lines.push(line));
+    try {
+      await download(`${apiBase}/scores/generated/1000/${name}`).final;
+      await download(`${apiBase}/scores/generated/1000/${name}`).final;
+      await download(`${apiBase}/content/scores/missing-${name}`).final;
+    } finally {
+      logger.setSink(null);
+      logger.setEnabled(false);
+      await Files.delete(target);
+    }
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `fileName === ${name}`,
+        '下载进度_progress = 1',
+        `文件已保存到: ${target}`,
+        '下载进度_progress =1.0',
+        `文件已存在 filePath = ${target}`,
+        '下载过程中发生错误: status 404',
+      ]),
+    );
+  });
+
   it('after a cut transfer the same address downloads in full (no broken file taken as complete)', async () => {
     const url = `${apiBase}/content/scores/demo.xml?again-${uid()}`;
     await fault({ path: '/content/scores/demo.xml', drop: 'midBody' });
