@@ -13,7 +13,7 @@ export class FileUtil {
       await Files.ensureDir(path);
       return { success: true };
     } catch (e) {
-      LogUtil.d(`Failed to create directory ${path}: ${String(e)}\n${e instanceof Error ? e.stack : ''}`);
+      LogUtil.d(`Failed to create directory ${path}: ${String(e)}\n${LogUtil.stackOf(e)}`);
       return { success: false, error: String(e) };
     }
   }

@@ -1,5 +1,5 @@
+import { Files } from '../../platform';
 import { LogUtil } from '../utils/LogUtil';
-import { FileUtil } from './FileUtil';
 
 export const STORAGE_DIR_NAME = 'zeduduvid_widget';
 
@@ -43,8 +43,11 @@ export class StorageManager {
 
   private static async ensure(root: string): Promise<string> {
     const path = `${root}/${STORAGE_DIR_NAME}`;
-    const r = await FileUtil.createDirectory(path);
-    if (!r.success) LogUtil.d(`Failed to create directory at ${path}: ${r.error}\n`);
+    try {
+      await Files.ensureDir(path);
+    } catch (e) {
+      LogUtil.d(`Failed to create directory at ${path}: ${String(e)}\n${LogUtil.stackOf(e)}`);
+    }
     return path;
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BrowserVideoPlugin, Files, setVideoPlugin } from '../../platform';
+import { BrowserVideoPlugin, Files, logger, setVideoPlugin } from '../../platform';
+import { LogUtil } from '../utils/LogUtil';
 import { PlayerI18n } from '../i18n/PlayerI18n';
 import { initializeGlobalSettings, type StorageDirectories } from '../initializeGlobalSettings';
 import { FileManager, FolderType } from './FileManager';
@@ -75,6 +76,24 @@ describe('folders', () => {
   it('before the roots are set there is no folder and no snapshot path', async () => {
     expect(await FileManager.getFolderPath(FolderType.download)).toBeNull();
     expect(await FileManager.getFilePath('a.png')).toBeNull();
+  });
+
+  it('a root that cannot be made is logged in one line with its error and stack', async () => {
+    await Files.writeBytes('temporary/blocker', 'a file where a folder should be');
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    LogUtil.enabled = true;
+    try {
+      await StorageManager.setStoragePaths('temporary/vp/c', 'temporary/blocker');
+    } finally {
+      LogUtil.enabled = false;
+      logger.setSink(null);
+    }
+    const failures = lines.filter((l) => l.includes('temporary/blocker/zeduduvid_widget') && l.startsWith('Failed'));
+    expect(failures).toHaveLength(1);
+    const [head, ...stack] = failures[0].split('\n');
+    expect(head).toMatch(/^Failed to create directory at temporary\/blocker\/zeduduvid_widget: \w*Error: .+/);
+    expect(stack.join('\n')).toMatch(/\bat\b/);
   });
 
   it('a folder that cannot be made is absent, tried again next time, and the root is stored all the same', async () => {

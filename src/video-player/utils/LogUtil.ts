@@ -12,4 +12,14 @@ export class LogUtil {
     if (!LogUtil.enabled) return;
     logger.debug(PrivacyUtil.scrubText(message));
   }
+
+  /**
+   * The stack trace of a caught failure, for a debug line. The file store's DOMExceptions come
+   * from native code without one, so theirs is where they were caught.
+   */
+  static stackOf(e: unknown): string {
+    const own = e instanceof Error ? e.stack : undefined;
+    if (own) return own;
+    return (new Error().stack ?? '').split('\n').slice(2).join('\n');
+  }
 }
