@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VrContentModel } from '../models/VrContentModel';
+import { VrContentModel } from './VrContentModel';
 
 const info = {
   id: 101,
