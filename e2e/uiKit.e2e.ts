@@ -72,6 +72,12 @@ describe('the loading overlay', () => {
       expect(await anim.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await shot(page, 'ui-kit-loading');
 
+      // The host's back changes nothing: the overlay stays, and so does the page under it.
+      expect(await kit(page, (h) => h.back())).toMatchObject({ result: true });
+      expect(await kit(page, (h) => h.isShowing())).toBe(true);
+      await layer.waitFor({ state: 'visible' });
+      expect(await page.getByTestId('page-button').count()).toBe(1);
+
       // A tap on the animation closes nothing.
       await layer.locator('div').first().click();
       expect(await kit(page, (h) => h.isShowing())).toBe(true);

@@ -18,6 +18,8 @@ export interface KitHarness {
   hide(): void;
   isShowing(): boolean;
   taps(): { page: number; retry: number };
+  /** The host's system back ("container" back); resolves with the module's answer. */
+  back(): Promise<unknown>;
 }
 
 declare global {
@@ -32,8 +34,20 @@ const imageBase = new URLSearchParams(location.search).get('images') ?? '';
 /** Answers every call with null; opens the kit page once the module says ready. */
 class StubHost {
   onmessage: ((event: { data: string }) => void) | null = null;
+  private nextId = 100;
+  private readonly answers = new Map<number, (reply: unknown) => void>();
+
+  call(channel: string, method: string): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.answers.set(id, resolve);
+      this.onmessage?.({ data: JSON.stringify({ type: 'call', channel, id, method, arguments: null }) });
+    });
+  }
+
   postMessage(text: string): void {
     const m = JSON.parse(text) as { type: string; channel: string; id: number; method: string };
+    if (m.type === 'reply') this.answers.get(m.id)?.(m);
     if (m.type !== 'call') return;
     queueMicrotask(() => {
       this.onmessage?.({ data: JSON.stringify({ type: 'reply', channel: m.channel, id: m.id, result: null }) });
@@ -44,7 +58,8 @@ class StubHost {
     });
   }
 }
-(window as unknown as { hostBridge: StubHost }).hostBridge = new StubHost();
+const stubHost = new StubHost();
+(window as unknown as { hostBridge: StubHost }).hostBridge = stubHost;
 
 function KitPage() {
   const [retries, setRetries] = useState(0);
@@ -90,6 +105,7 @@ window.__kit = {
   hide: () => VrGlobalLoading.hide(),
   isShowing: () => VrGlobalLoading.instance.isShowing,
   taps: () => ({ ...counts }),
+  back: () => stubHost.call('container', 'back'),
 };
 
 setUpAntdMobile();

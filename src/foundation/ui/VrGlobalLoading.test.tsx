@@ -83,6 +83,20 @@ describe('VrGlobalLoading', () => {
     expect(layers()).toHaveLength(1);
   });
 
+  it('the system back leaves it, and the page under it, as they are; a tap still hides it', async () => {
+    mountShell();
+    await act(() => VrGlobalLoading.show({ message: '加载中...' }));
+    await settle();
+    await act(async () => expect(await appNavigatorKey.current!.maybePop()).toBe(true));
+    await settle();
+    expect(VrGlobalLoading.instance.isShowing).toBe(true);
+    expect(layers()).toHaveLength(1);
+    expect(appNavigatorKey.current!.routes).toHaveLength(2);
+    fireEvent.click(layers()[0]);
+    await settle();
+    expect(layers()).toHaveLength(0);
+  });
+
   it('a layer removed by someone else (the shell popped) counts as hidden, and the next show makes a new one', async () => {
     const shell = mountShell();
     await act(() => VrGlobalLoading.show());

@@ -20,7 +20,8 @@ function preloadedImage(): string {
 
 /**
  * The one full-screen loading overlay, on the shell layer above every container page. It is
- * not tied to a page: it stays until `hide` or a tap on it. The message is kept, never drawn.
+ * not tied to a page: it stays until `hide` or a tap on it (the system back leaves it, and the
+ * page under it, as they are). The message is kept, never drawn.
  */
 export class VrGlobalLoading {
   private static _instance: VrGlobalLoading | undefined;
@@ -75,6 +76,9 @@ export class VrGlobalLoading {
         barrierDismissible: false,
         transitionDuration: 0,
       });
+      // The system back changes nothing while it shows: it goes with hide or a tap only, and
+      // the request it covers must not see its page pop from under it.
+      entry.addBackInterceptor(() => true);
       this._overlay = overlay;
       this._entry = entry;
       // Removed by someone else (a pop of the shell): back to hidden.
