@@ -23,6 +23,9 @@ describe('start-up through the preview host', () => {
     await main.waitFor({ state: 'visible' });
     expect(await p.module.locator('[data-container-page]').count()).toBe(1);
     expect(await p.host((api) => api.pages())).toEqual([{ uniqueId: 'page-1', name: 'MainPage', arguments: SAMPLE_DEVICE_INFO }]);
+    // The shipped styles hold the theme (a bundler that drops a bare style import loses it).
+    const frame = await p.moduleFrame();
+    expect(await frame.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--vr-main-color').trim().toLowerCase())).toBe('#24b1f1');
     await p.screenshot('startup-main-page');
   });
 
