@@ -1,7 +1,11 @@
 import { createServer } from 'vite';
-import { startTestServer } from '../test-server/server';
+import { listenSettingsFromEnv, startTestServer } from '../test-server/server';
 
-const server = await startTestServer({ port: Number(process.env.API_PORT ?? 0), webPort: Number(process.env.WEB_PORT ?? 0) });
+const server = await startTestServer({
+  port: Number(process.env.API_PORT ?? 0),
+  webPort: Number(process.env.WEB_PORT ?? 0),
+  ...listenSettingsFromEnv(),
+});
 // Settings given from outside win, so the preview can run against any server.
 process.env.VITE_API_BASE ||= server.apiBase;
 process.env.VITE_WEB_BASE ||= server.webBase;

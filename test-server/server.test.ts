@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generatedByte, generatedValidators } from './routes/scores';
-import { startTestServer, type LogEntry, type TestServer } from './server';
+import { listenSettingsFromEnv, startTestServer, type LogEntry, type TestServer } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const scoreBytes = readFileSync(join(here, 'content/scores/sample.xml'));
@@ -353,6 +353,56 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe('Range, If-Range, Content-Type');
     expect(res.headers.get('access-control-allow-private-network')).toBe('true');
     expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThan(0);
+  });
+});
+
+describe('listening settings', () => {
+  const APP_ORIGIN = 'https://appassets.androidplatform.net';
+  const corsOf = async (base: string, origin: string) =>
+    (await fetch(`${base}/home/user/HomeConfig`, { method: 'POST', headers: { Origin: origin } })).headers.get('access-control-allow-origin');
+
+  it('sends CORS headers for an allowed origin that is not loopback, and only with the setting', async () => {
+    const allowing = await startTestServer({ allowedOrigins: [APP_ORIGIN] });
+    try {
+      expect(await corsOf(allowing.apiBase, APP_ORIGIN)).toBe(APP_ORIGIN);
+      expect(await corsOf(allowing.webBase, APP_ORIGIN)).toBe(APP_ORIGIN);
+      expect(await corsOf(allowing.apiBase, 'https://appassets.androidplatform.net.evil.test')).toBeNull();
+      expect(await corsOf(allowing.apiBase, 'http://127.0.0.1:4173')).toBe('http://127.0.0.1:4173');
+    } finally {
+      await allowing.close();
+    }
+    expect(await corsOf(server.apiBase, APP_ORIGIN)).toBeNull();
+  });
+
+  it('names itself by the public host, and takes its own origins under that name', async () => {
+    // Bound to loopback, named as an emulator would reach it: only the name changes.
+    const named = await startTestServer({ publicHost: 'emulator-host.test' });
+    try {
+      expect(named.apiBase).toBe(`http://emulator-host.test:${named.apiPort}`);
+      const local = `http://127.0.0.1:${named.apiPort}`;
+      const config = await (await fetch(`${local}/home/user/getOpernBgImg`, { headers: { Origin: named.webBase } })).json();
+      expect(JSON.stringify(config)).toContain(`${named.apiBase}/`);
+      expect(await corsOf(local, named.webBase)).toBe(named.webBase);
+    } finally {
+      await named.close();
+    }
+  });
+
+  it.each([
+    ['not an address', 'appassets'],
+    ['not http', 'ftp://files.test'],
+    ['a path', 'https://app.test/index.html'],
+  ])('refuses an allowed origin that is %s', async (_label, origin) => {
+    await expect(startTestServer({ allowedOrigins: [origin] })).rejects.toThrow(/allowed origin/);
+  });
+
+  it('reads its settings from the environment', () => {
+    expect(listenSettingsFromEnv({ TEST_SERVER_HOST: '0.0.0.0', TEST_SERVER_PUBLIC_HOST: '10.0.2.2', TEST_SERVER_ORIGINS: 'https://a.test, https://b.test' })).toEqual({
+      host: '0.0.0.0',
+      publicHost: '10.0.2.2',
+      allowedOrigins: ['https://a.test', 'https://b.test'],
+    });
+    expect(listenSettingsFromEnv({})).toEqual({ host: undefined, publicHost: undefined, allowedOrigins: [] });
   });
 });
 

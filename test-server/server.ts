@@ -33,6 +33,22 @@ export interface StartOptions {
   root?: string;
   /** The route modules to run; default every one of routes/index.ts (they come before fixtures). */
   routeModules?: readonly RouteModule[];
+  /**
+   * The address both listeners bind to; default "127.0.0.1". "0.0.0.0" (all interfaces) lets a
+   * device or an emulator on the machine's network reach the server.
+   */
+  host?: string;
+  /**
+   * The host name the server's own addresses use (`apiBase`, `webBase`, `{{apiBase}}` in
+   * fixtures): the one the module reaches it by, e.g. "10.0.2.2" from an Android emulator.
+   * Default `host`, or "127.0.0.1" when `host` is all interfaces.
+   */
+  publicHost?: string;
+  /**
+   * Origins besides the loopback ones and the server's own that get CORS headers, such as the
+   * origin a WebView serves the module from ("https://appassets.androidplatform.net").
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface TestServer {
@@ -74,14 +90,28 @@ function isLocalOrigin(origin: string): boolean {
   }
 }
 
-function applyCors(req: IncomingMessage, res: ServerResponse): void {
+/** An origin as browsers send it ("https://host[:port]"), or a reason it is none. */
+export function normalOrigin(text: string): string | { problem: string } {
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return { problem: `"${text}" is not an address` };
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return { problem: `"${text}" is not an http or https origin` };
+  if (u.origin !== text.replace(/\/$/, '')) return { problem: `"${text}" is more than an origin (write ${u.origin})` };
+  return u.origin;
+}
+
+function applyCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlySet<string>): void {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
-  if (typeof origin === 'string' && isLocalOrigin(origin)) {
+  if (typeof origin === 'string' && (isLocalOrigin(origin) || allowed.has(origin))) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Range, If-Range, Content-Type');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified');
+    // Content-Encoding: the download progress counts only bodies sent without one.
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Content-Encoding');
     // Chromium's private-network checks ask this of a preflight to 127.0.0.1.
     res.setHeader('Access-Control-Allow-Private-Network', 'true');
     res.setHeader('Access-Control-Max-Age', '600');
@@ -184,8 +214,31 @@ function validateFault(input: unknown): ActiveFault | string {
   };
 }
 
+const ALL_INTERFACES = new Set(['0.0.0.0', '::', '']);
+
+/**
+ * The listening settings from the environment, for running the server on its own:
+ * TEST_SERVER_HOST (the address to bind), TEST_SERVER_PUBLIC_HOST (the name its addresses
+ * use), TEST_SERVER_ORIGINS (allowed origins, separated by commas or spaces).
+ */
+export function listenSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<StartOptions, 'host' | 'publicHost' | 'allowedOrigins'> {
+  return {
+    host: env.TEST_SERVER_HOST || undefined,
+    publicHost: env.TEST_SERVER_PUBLIC_HOST || undefined,
+    allowedOrigins: (env.TEST_SERVER_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+  };
+}
+
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const root = opts.root ?? here;
+  const host = opts.host ?? '127.0.0.1';
+  const publicHost = opts.publicHost || (ALL_INTERFACES.has(host) ? '127.0.0.1' : host);
+  const allowedOrigins = new Set<string>();
+  for (const o of opts.allowedOrigins ?? []) {
+    const origin = normalOrigin(o.trim());
+    if (typeof origin !== 'string') throw new Error(`allowed origin: ${origin.problem}`);
+    allowedOrigins.add(origin);
+  }
   const dirs = { fixtures: join(root, 'fixtures', 'api'), content: join(root, 'content'), web: join(root, 'web') };
   let log: LogEntry[] = [];
   let faults: ActiveFault[] = [];
@@ -292,7 +345,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     // A fresh connection per request: Chromium silently re-sends a request whose reused
     // keep-alive socket closes without a reply, which would eat a "drop" fault twice.
     res.setHeader('Connection', 'close');
-    applyCors(req, res);
+    applyCors(req, res, allowedOrigins);
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       res.writeHead(204, { 'Content-Length': '0' });
@@ -392,7 +445,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   function listen(server: Server, port: number): Promise<number> {
     return new Promise((ok, fail) => {
       server.once('error', fail);
-      server.listen(port, '127.0.0.1', () => {
+      server.listen(port, host, () => {
         server.off('error', fail);
         ok((server.address() as AddressInfo).port);
       });
@@ -409,8 +462,13 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
     apiServer.close();
     throw e;
   }
-  bases.apiBase = `http://127.0.0.1:${apiPort}`;
-  bases.webBase = `http://127.0.0.1:${webPort}`;
+  // An IPv6 literal goes in brackets in an address.
+  const named = publicHost.includes(':') && !publicHost.startsWith('[') ? `[${publicHost}]` : publicHost;
+  bases.apiBase = `http://${named}:${apiPort}`;
+  bases.webBase = `http://${named}:${webPort}`;
+  // The server's own origins, whatever name they go by.
+  allowedOrigins.add(bases.apiBase);
+  allowedOrigins.add(bases.webBase);
 
   const ctx: RouteContext = {
     apiBase: bases.apiBase,
