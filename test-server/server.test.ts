@@ -327,7 +327,7 @@ describe('CORS', () => {
   it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'https://localhost'])('reflects the local origin %s', async (origin) => {
     const res = await fetch(`${server.apiBase}/home/user/HomeConfig`, { method: 'POST', headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified');
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Content-Encoding');
   });
 
   it('does not reflect a foreign origin', async () => {
