@@ -37,7 +37,7 @@ export type {
 } from './bridge/protocol';
 export { PlatformChannel } from './platformChannel';
 export { HostFileAccess } from './hostFileAccess';
-export type { SystemUIOverlayStyle, SystemUIMode, HapticKind } from './platformChannel';
+export type { SystemUIOverlayStyle, SystemUIMode, SystemUIOverlay, HapticKind } from './platformChannel';
 export * from './videoPlugin';
 export { KeyValueStore, KvKeys, KvKeyPrefixes, SECRET_KV_KEYS, KV_STORAGE_PREFIX } from './keyValueStore';
 export type { KvKey, KeyValueStoreOptions } from './keyValueStore';

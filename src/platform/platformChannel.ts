@@ -6,6 +6,7 @@ import type { CodecValue, Orientation, PlatformArgs } from './bridge/protocol';
 export type { Orientation };
 export type SystemUIOverlayStyle = PlatformArgs<'setSystemUIOverlayStyle'>;
 export type SystemUIMode = PlatformArgs<'setEnabledSystemUIMode'>['mode'];
+export type SystemUIOverlay = NonNullable<PlatformArgs<'setEnabledSystemUIMode'>['overlays']>[number];
 export type HapticKind = PlatformArgs<'haptic'>['kind'];
 
 type PlatformMethod = keyof typeof PlatformMethods;
@@ -209,7 +210,7 @@ export class PlatformChannel {
     if (!(await askHost('setSystemUIOverlayStyle', { ...style }))) browserOverlayStyle(style);
   }
 
-  static async setEnabledSystemUIMode(mode: SystemUIMode, overlays?: string[]): Promise<void> {
+  static async setEnabledSystemUIMode(mode: SystemUIMode, overlays?: readonly SystemUIOverlay[]): Promise<void> {
     const args: PlatformArgs<'setEnabledSystemUIMode'> = overlays ? { mode, overlays: [...overlays] } : { mode };
     if (!(await askHost('setEnabledSystemUIMode', args))) await browserUIMode(mode);
   }

@@ -139,6 +139,8 @@ describe('call checks against the method tables', () => {
     ['closePage without uniqueId', 'container', 'closePage', {}, 'error'],
     ['a method the table lacks', 'platform', 'reboot', null, 'error'],
     ['orientations outside the set', 'platform', 'setPreferredOrientations', { orientations: ['up'] }, 'error'],
+    ['system bars outside the set', 'platform', 'setEnabledSystemUIMode', { mode: 'manual', overlays: ['status'] }, 'error'],
+    ['both system bars', 'platform', 'setEnabledSystemUIMode', { mode: 'manual', overlays: ['top', 'bottom'] }, 'ok'],
     ['the host-channel envelope', 'event_channel_method', 'kivo_login', { data: { userId: '' }, userInfo: {} }, 'ok'],
     ['the host-channel envelope without data', 'event_channel_method', 'account_logout', { data: null, userInfo: {} }, 'ok'],
     ['a host-channel call without the envelope', 'event_channel_method', 'kivo_login', { userId: '' }, 'error'],

@@ -144,6 +144,8 @@ export const Orientations = ['portraitUp', 'portraitDown', 'landscapeLeft', 'lan
 export type Orientation = (typeof Orientations)[number];
 export const Brightness = ['light', 'dark'] as const;
 export const SystemUIModes = ['immersiveSticky', 'edgeToEdge', 'manual'] as const;
+/** The system bars "manual" shows: "top" the status bar, "bottom" the navigation bar. */
+export const SystemUIOverlays = ['top', 'bottom'] as const;
 export const HapticKinds = ['heavyImpact', 'selectionClick'] as const;
 
 /** "platform", module to host; each has a browser fallback for "not implemented" or a failure. */
@@ -154,7 +156,7 @@ export const PlatformMethods = {
     statusBarBrightness: optional(oneOf(...Brightness)),
     statusBarIconBrightness: optional(oneOf(...Brightness)),
   }),
-  setEnabledSystemUIMode: mapOf({ mode: oneOf(...SystemUIModes), overlays: optional(listOf(text)) }),
+  setEnabledSystemUIMode: mapOf({ mode: oneOf(...SystemUIModes), overlays: optional(listOf(oneOf(...SystemUIOverlays))) }),
   setKeepScreenOn: mapOf({ on: bool }),
   haptic: mapOf({ kind: oneOf(...HapticKinds) }),
 } as const;
