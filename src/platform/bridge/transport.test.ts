@@ -193,6 +193,13 @@ describe('host-to-module calls', () => {
     }
   });
 
+  it('answers a call naming a channel of megabytes, without the channel', async () => {
+    getHostChannel('container');
+    host.deliver({ type: 'call', channel: 'c'.repeat(MessageLimits.maxTextLength - 100), id: 9, method: 'm' });
+    expect(host.last()).toMatchObject({ type: 'reply', channel: null, id: 9, error: { code: 'unknown_channel' } });
+    expect(JSON.stringify(host.last()).length).toBeLessThan(1000);
+  });
+
   it.each([
     ['a number', 42],
     ['an object', { data: { nested: true } }],

@@ -92,7 +92,12 @@ export interface TransportOptions {
 }
 
 function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  return clip(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+}
+
+/** Texts from outside can be megabytes long; a log line or an error message need not be. */
+function clip(text: string, max = 500): string {
+  return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text;
 }
 
 /** The message text, or null when it is over the size limit the host reads with. */
@@ -197,6 +202,10 @@ export class BridgeTransport {
       if (text === null && message.type === 'reply' && 'result' in message) {
         logger.debug(`bridge: the result of ${message.channel} call ${message.id} is over the size limit`);
         text = encodeMessage(errorReply(message.channel, message.id, ErrorCodes.badResult, `result: over the size limit of ${MessageLimits.maxTextLength}`));
+      } else if (text === null && message.type === 'reply' && 'error' in message) {
+        // An error about a text that named a huge channel or method: answered all the same.
+        const channel = message.channel !== null && message.channel.length <= 256 ? message.channel : null;
+        text = encodeMessage(errorReply(channel, message.id, message.error.code, clip(message.error.message)));
       }
       if (text === null) {
         logger.debug(`bridge: a ${message.type} on ${message.channel} is over the size limit, not sent`);
@@ -218,7 +227,7 @@ export class BridgeTransport {
     try {
       const decoded = decodeMessage(text);
       if (!decoded.ok) {
-        logger.debug(`bridge: refused message (${decoded.code}):`, decoded.error);
+        logger.debug(`bridge: refused message (${decoded.code}):`, clip(decoded.error));
         // A malformed reply to one of our pending calls still ends that call, or it would wait.
         if (decoded.replyId !== null) {
           const p = this.pending.get(decoded.replyId);
