@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { PendingContent } from './pendingContent';
 
 /** A component whose code loads on its first mount (or at `preload()`), in a chunk of its own. */
 export type LazyPage<P extends object> = ComponentType<P> & {
@@ -33,7 +34,7 @@ export function lazyPage<P extends object, K extends string>(
   let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(() => loadComponent().then((c) => ({ default: c })));
   function LazyPageView(props: P) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<PendingContent />}>
         <Lazy {...props} />
       </Suspense>
     );

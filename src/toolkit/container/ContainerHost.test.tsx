@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { lazyPage } from '../lazyPage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError, resetBridgeForTests } from '../../platform';
 import { RawHostBridge } from '../../testing/RawHostBridge';
@@ -29,7 +30,25 @@ function FailsLater() {
   return <div data-testid="fails-later">ok</div>;
 }
 
+/** A page whose code arrives when the test says, and that may throw in its first render. */
+const chunk = { release: (_fails: boolean) => {} };
+const LazyPage = () => {
+  let fails = false;
+  const Page = lazyPage(
+    () =>
+      new Promise<{ Page: () => ReactNode }>((resolve) => {
+        chunk.release = (f) => {
+          fails = f;
+          resolve({ Page: () => (fails ? <Throws /> : <div data-testid="lazy-content">loaded</div>) });
+        };
+      }),
+    'Page',
+  );
+  return <Page />;
+};
+
 const factory: ContainerRouteFactory = (settings: RouteSettings) => {
+  if (settings.name === 'Lazy') return pageRoute({ settings, builder: () => <LazyPage /> });
   if (settings.name === 'Opaque') return pageRoute({ settings, builder: () => <Echo /> });
   if (settings.name === 'Clear') return pageRoute({ settings, opaque: false, builder: () => <Echo /> });
   if (settings.name === 'RenderThrows') return pageRoute({ settings, builder: () => <Throws /> });
@@ -116,6 +135,20 @@ describe('ContainerHost', () => {
     expect(await hostCall('openPage', { name: 'Clear', uniqueId: 'x' })).toMatchObject({ result: null });
     expect(screen.getByTestId('page-x')).toBeTruthy();
     expect(await hostCall('back')).toMatchObject({ result: true });
+  });
+
+  it.each([
+    ['renders', false, { result: null }],
+    ['throws', true, { error: { code: 'page_failed' } }],
+  ])('answers the open of a page whose code loads later once its content %s', async (_label, fails, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const id = host.call('container', 'openPage', { name: 'Lazy', uniqueId: 'z' });
+    await settle(50);
+    expect(host.replyTo(id)).toBeUndefined();
+    await act(async () => chunk.release(fails));
+    await settle();
+    expect(host.replyTo(id)).toMatchObject(answer);
+    expect(document.querySelector('[data-unique-id="z"]') !== null).toBe(!fails);
   });
 
   it('asks the host to close a page that fails after it was shown, and keeps the others', async () => {

@@ -11,6 +11,7 @@ import type { ContainerPage, ContainerRouteFactory } from './ContainerController
 import { ContainerPageContext } from './containerContext';
 import { LifecycleNotifier } from './LifecycleNotifier';
 import { RenderBoundary } from './RenderBoundary';
+import { PendingContentContext, type PendingContentTracker } from '../pendingContent';
 import styles from './ContainerHost.module.css';
 import './container.css';
 
@@ -76,8 +77,46 @@ export function ContainerHost({ routeFactory, shellNavigatorKey, shellObservers 
 /** Fed by the host's "lifecycle" calls (and the document's visibility until the first one). */
 ContainerHost.lifecycle = new LifecycleNotifier();
 
+/**
+ * When a page counts as shown: after its first commit, and after every part of it that was
+ * still loading its code then (a lazy page's chunk) has rendered too.
+ */
+class FirstRender implements PendingContentTracker {
+  private pending = 0;
+  private committed = false;
+  private done = false;
+
+  constructor(private readonly onShown: () => void) {}
+
+  begin(): () => void {
+    if (this.done) return () => {};
+    this.pending++;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.pending--;
+      // The part also goes when its first render threw and the page's boundary took over;
+      // that boundary reports the failure later in the same commit, so look after it.
+      queueMicrotask(() => this.check());
+    };
+  }
+
+  commit(): void {
+    this.committed = true;
+    this.check();
+  }
+
+  private check(): void {
+    if (this.done || !this.committed || this.pending > 0) return;
+    this.done = true;
+    this.onShown();
+  }
+}
+
 function PageLayer({ page, isTop, controller }: { page: ContainerPage; isTop: boolean; controller: ContainerController }) {
   const info = useMemo(() => ({ uniqueId: page.uniqueId, name: page.name, arguments: page.arguments }), [page]);
+  const [firstRender] = useState(() => new FirstRender(() => controller.pageShown(page.uniqueId)));
   return (
     <div
       className={isTop ? styles.page : `${styles.page} ${styles.hidden}`}
@@ -87,10 +126,12 @@ function PageLayer({ page, isTop, controller }: { page: ContainerPage; isTop: bo
       inert={!isTop}
     >
       <ContainerPageContext.Provider value={info}>
-        <RenderBoundary onError={(e) => controller.pageFailed(page.uniqueId, e)}>
-          <Navigator navigatorKey={page.navigatorKey} state={page.navigator} />
-          <Shown onShown={() => controller.pageShown(page.uniqueId)} />
-        </RenderBoundary>
+        <PendingContentContext.Provider value={firstRender}>
+          <RenderBoundary onError={(e) => controller.pageFailed(page.uniqueId, e)}>
+            <Navigator navigatorKey={page.navigatorKey} state={page.navigator} />
+            <Shown onShown={() => firstRender.commit()} />
+          </RenderBoundary>
+        </PendingContentContext.Provider>
       </ContainerPageContext.Provider>
     </div>
   );
