@@ -144,7 +144,7 @@ async function probe(p: PreviewSession, batch: number): Promise<void> {
   const { uniqueId, answer } = await p.openPage('NativeSheetPlayerControlPage', sampleSheetPlayerArguments());
   expect(answer, `the sheet-player page after batch ${batch}`).toEqual({ result: null });
   const layer = p.module.locator(`[data-unique-id="${uniqueId}"]`);
-  await layer.getByTestId('sheet-player-arguments').waitFor({ state: 'visible' });
+  await layer.getByTestId('sheet-player-layer').waitFor({ state: 'visible' });
   expect(await p.host((api, id) => api.closePage(id), uniqueId)).toEqual({ result: null });
   await layer.waitFor({ state: 'detached' });
 }

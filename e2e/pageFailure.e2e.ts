@@ -17,7 +17,7 @@ async function openAndCloseSheetPlayer(p: PreviewSession, uniqueId?: string): Pr
     const answer = await p.host((api, a) => api.call('container', 'openPage', { name: 'NativeSheetPlayerControlPage', uniqueId: a.id, arguments: a.args }), { id, args });
     expect(answer).toEqual({ result: null });
   }
-  await layer(p, id).getByTestId('sheet-player-arguments').waitFor({ state: 'visible' });
+  await layer(p, id).getByTestId('sheet-player-layer').waitFor({ state: 'visible' });
   expect(await p.host((api, i) => api.call('container', 'closePage', { uniqueId: i }), id)).toEqual({ result: null });
   await layer(p, id).waitFor({ state: 'detached' });
 }
