@@ -17,7 +17,7 @@ export { NavigatorState, NavigatorKey } from './navigator/NavigatorState';
 export type { NavigatorObserver, NavigatorOptions, RouteEntry, EntryStatus } from './navigator/NavigatorState';
 export { Navigator } from './navigator/Navigator';
 export type { NavigatorProps } from './navigator/Navigator';
-export { useNavigator, useRoute, useRouteLayer, useBackInterceptor } from './navigator/hooks';
+export { useNavigator, useRoute, useRouteLayer, useBackInterceptor, useNavigatorIfAny, useRouteIfAny } from './navigator/hooks';
 
 // Pages whose code loads on demand
 export { lazyPage } from './lazyPage';
@@ -25,6 +25,8 @@ export type { LazyPage } from './lazyPage';
 
 // Toasts, antd-mobile set-up
 export { showToast, clearToast, ToastLayer } from './ToastLayer';
+export { insertRootOverlay, RootOverlay } from './RootOverlay';
+export type { OverlayEntry } from './RootOverlay';
 export type { ToastOptions } from './ToastLayer';
 export { setUpAntdMobile } from './antdSetup';
 

@@ -41,6 +41,13 @@ export { PrivacyUtil } from './utils/PrivacyUtil';
 export { LogUtil } from './utils/LogUtil';
 export { PlayerScreenUtil } from './utils/PlayerScreenUtil';
 
-export { PlayerSurfaceView } from './ui/PlayerSurfaceView';
-export type { PlayerSurfaceViewProps } from './ui/PlayerSurfaceView';
-export { usePlayerViewContext } from './ui/usePlayerViewContext';
+// The player view (its code loads at the first mount) and its slots.
+export { ZedUduvidWidget } from './ZedUduvidWidget';
+export type { ZedUduvidWidgetProps } from './ui/ZedUduvidWidgetView';
+export { SlotType, SlotConfig } from './slot/SlotType';
+export { HiddenElementsExt, isSceneType, isNotSceneType } from './slot/SlotManager';
+export type { SlotBuilder, SlotBuilderMap, SlotContext } from './ui/SlotBuildContext';
+export type { HiddenSlotElements } from './ui/viewContexts';
+export { DEFAULT_ICON_BASE_PATH } from './ui/iconBasePath';
+export { VibrationUtil } from './utils/VibrationUtil';
+export { FullScreenUtil, OrientationUtil } from './utils/FullScreenUtil';

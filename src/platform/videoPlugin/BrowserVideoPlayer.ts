@@ -307,7 +307,7 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
     const all = track.cues ? Array.from(track.cues) : [];
     const active = track.activeCues ? Array.from(track.activeCues) : [];
     const now = new Map<number, string>();
-    for (const cue of active) now.set(all.indexOf(cue), (cue as VTTCue).text ?? '');
+    for (const cue of active) now.set(all.indexOf(cue), bareCueText(cue as VTTCue));
     for (const id of [...entry.shown]) {
       if (!now.has(id)) {
         entry.shown.delete(id);
@@ -539,6 +539,18 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
   }
+}
+
+/** The cue's text without its WebVTT markup (tags, ruby, entities), as a native player gives it. */
+function bareCueText(cue: VTTCue): string {
+  if (typeof cue.getCueAsHTML === 'function') {
+    try {
+      return cue.getCueAsHTML().textContent ?? '';
+    } catch {
+      // fall through to the raw text
+    }
+  }
+  return (cue.text ?? '').replace(/<[^>]*>/g, '');
 }
 
 function stripFileScheme(path: string): string {

@@ -238,7 +238,7 @@ describe('surfaces and the holding place', () => {
 });
 
 describe('subtitles, snapshots and what is only recorded', () => {
-  it('an external WebVTT file is added and its lines shown and hidden as it plays', async () => {
+  it('an external WebVTT file is added and its lines shown and hidden as it plays, without their markup', async () => {
     const { player, events, until } = await newPlayer();
     await player.setUrl(landscapeUrl);
     await player.addExtSubtitle(subtitlesUrl);
@@ -249,8 +249,10 @@ describe('subtitles, snapshots and what is only recorded', () => {
     await player.setAutoPlay(true);
     await player.prepare();
     await until((e) => e.method === 'onSubtitleHide' && e.subtitleID === 0, 'first line hidden');
+    await until((e) => e.method === 'onSubtitleShow' && e.subtitleID === 2, 'the line with markup');
     const shown = events.flatMap((e) => (e.method === 'onSubtitleShow' ? [e.subtitle] : []));
-    expect(shown.slice(0, 2)).toEqual(['第一句字幕', 'Second line']);
+    // A native player hands over the text without its WebVTT tags and entities.
+    expect(shown.slice(0, 3)).toEqual(['第一句字幕', 'Second line', '第三句 带标记 & 颜色']);
 
     const bad = await newPlayer();
     await bad.player.addExtSubtitle(`${subtitlesUrl}.missing`);

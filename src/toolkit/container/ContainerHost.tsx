@@ -4,6 +4,7 @@ import { Navigator } from '../navigator/Navigator';
 import { NavigatorState } from '../navigator/NavigatorState';
 import type { NavigatorKey, NavigatorObserver } from '../navigator/NavigatorState';
 import { pageRoute } from '../navigator/Route';
+import { RootOverlay } from '../RootOverlay';
 import { ToastLayer } from '../ToastLayer';
 import { useNotifier } from '../useNotifier';
 import { ContainerController } from './ContainerController';
@@ -32,7 +33,8 @@ export function getTopNavigator() {
 
 /**
  * The root of the module: shows the pages the host opens, each as a layer with its own
- * navigator, under a shell layer for app-wide dialogs and, topmost, the toasts.
+ * navigator, under a shell layer for app-wide dialogs and, topmost, the toasts and the root
+ * overlay.
  */
 export function ContainerHost({ routeFactory, shellNavigatorKey, shellObservers }: ContainerHostProps) {
   const [controller] = useState(() => new ContainerController(routeFactory, ContainerHost.lifecycle, shellNavigatorKey));
@@ -70,6 +72,7 @@ export function ContainerHost({ routeFactory, shellNavigatorKey, shellObservers 
       ))}
       <ShellLayer navigatorKey={shellNavigatorKey} observers={shellObservers} />
       <ToastLayer />
+      <RootOverlay />
     </div>
   );
 }

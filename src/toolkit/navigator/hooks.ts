@@ -35,3 +35,13 @@ export function useBackInterceptor(handler: () => boolean | Promise<boolean>): v
   ref.current = handler;
   useEffect(() => route.addBackInterceptor(() => ref.current()), [route]);
 }
+
+/** The nearest navigator, or null outside any (for views that also work without one). */
+export function useNavigatorIfAny(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route the caller renders in, or null outside any. */
+export function useRouteIfAny(): Route | null {
+  return useContext(RouteContext);
+}

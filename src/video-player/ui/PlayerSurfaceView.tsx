@@ -34,5 +34,12 @@ export function PlayerSurfaceView({ controller, width, height }: PlayerSurfaceVi
     return () => plugin.unregisterSurface(viewId);
   }, [controller]);
 
-  return <div ref={ref} data-player-surface="" style={{ position: 'absolute', left: 0, top: 0, width, height, background: '#000' }} />;
+  // Centred: where the player box is held to its parent's size, a covering picture is cropped evenly.
+  return (
+    <div
+      ref={ref}
+      data-player-surface=""
+      style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width, height, background: '#000' }}
+    />
+  );
 }
