@@ -73,21 +73,16 @@ export default tseslint.config(
     },
   },
   {
-    // The video harness mounts the player component itself (test infrastructure, no host):
-    // it may use the component's and the platform's public index, nothing deeper.
-    files: ['preview/video-harness.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)src/(?!(video-player|platform|toolkit)$)', message: 'Use the public index only.' }] },
-      ],
-    },
-  },
-  {
-    // The playground's module side runs the module's own start-up pieces with one extra
-    // container page (test infrastructure, not the host): the app's shell files and the
-    // public indexes of the other folders, nothing deeper.
-    files: ['preview/playgroundModule.tsx', 'preview/playgroundKit.tsx', 'preview/playgroundRegistry.tsx', 'preview/playground/**/*.{ts,tsx}'],
+    // The module sides of the playground and the video harness run the module's own start-up
+    // pieces with one extra container page (test infrastructure, not the host): the app's
+    // shell files and the public indexes of the other folders, nothing deeper.
+    files: [
+      'preview/playgroundModule.tsx',
+      'preview/playgroundKit.tsx',
+      'preview/playgroundRegistry.tsx',
+      'preview/playground/**/*.{ts,tsx}',
+      'preview/videoHarnessModule.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

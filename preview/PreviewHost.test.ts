@@ -5,7 +5,7 @@ import { MessageLimits } from '../src/platform/bridge/protocol';
 
 type Msg = Record<string, unknown>;
 
-function makeHost(opts: { autoOpenMain?: boolean } = {}) {
+function makeHost(opts: { autoOpenMain?: boolean; landscape?: boolean; turn?: boolean } = {}) {
   const raw: string[] = [];
   const sent: Msg[] = [];
   const post = (t: string) => {
@@ -16,7 +16,7 @@ function makeHost(opts: { autoOpenMain?: boolean } = {}) {
       /* a raw text */
     }
   };
-  const host = new PreviewHost({ post, autoOpenMain: opts.autoOpenMain ?? false, callTimeoutMs: 1000 });
+  const host = new PreviewHost({ post, autoOpenMain: opts.autoOpenMain ?? false, callTimeoutMs: 1000, landscape: opts.landscape, turn: opts.turn });
   const fromModule = (m: Msg) => host.receive(JSON.stringify(m));
   /** Answers the host's last call as the module would. */
   const answerLast = (extra: Msg) => {
@@ -142,6 +142,28 @@ describe('the container', () => {
     const { sent, fromModule } = makeHost();
     fromModule({ type: 'call', channel: 'container', id: 5, method: 'closePage', arguments: { uniqueId: 'page-9' } });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the device turns as the module asks', () => {
+  const ask = (fromModule: (m: Msg) => void, id: number, orientations: string[]) =>
+    fromModule({ type: 'call', channel: 'platform', id, method: 'setPreferredOrientations', arguments: { orientations } });
+
+  it.each([
+    ['landscape only turns it, portrait only turns it back', {}, [['landscapeLeft', 'landscapeRight'], ['portraitUp', 'portraitDown']], [true, false]],
+    ['a mixed or empty list leaves it', {}, [['landscapeLeft', 'portraitUp'], []], [false, false]],
+    ['started turned, portrait turns it back', { landscape: true }, [['portraitUp']], [false]],
+    ['turn: false never turns', { turn: false }, [['landscapeLeft']], [false]],
+  ] as const)('%s', (_name, opts, lists, expected) => {
+    const { host, fromModule } = makeHost(opts);
+    expect(lists.map((list, i) => (ask(fromModule, i + 1, [...list]), host.landscape))).toEqual(expected);
+  });
+
+  it('a host that declined the request does not turn', () => {
+    const { host, fromModule } = makeHost();
+    host.setReply('platform', 'setPreferredOrientations', { notImplemented: true });
+    ask(fromModule, 1, ['landscapeLeft']);
+    expect(host.landscape).toBe(false);
   });
 });
 

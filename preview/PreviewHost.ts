@@ -46,6 +46,10 @@ export interface PreviewHostOptions {
   /** How long a call to the module may stay unanswered before its promise fails. */
   callTimeoutMs?: number;
   now?: () => number;
+  /** Start with the device turned to landscape (default false). */
+  landscape?: boolean;
+  /** Turn the device when the module asks for landscape only or portrait only (default true). */
+  turn?: boolean;
 }
 
 /** How the stand-in score engine takes part in the host's answers. */
@@ -77,10 +81,12 @@ export class PreviewHost {
   private nextId = 1;
   private nextPage = 1;
   private version = 0;
+  private turned: boolean;
   private readonly now: () => number;
 
   constructor(private readonly options: PreviewHostOptions) {
     this.now = options.now ?? Date.now;
+    this.turned = options.landscape ?? false;
   }
 
   // ---- what the view reads
@@ -106,6 +112,17 @@ export class PreviewHost {
 
   pages(): HostPage[] {
     return this.openPages.map((p) => structuredClone(p));
+  }
+
+  /** Whether the device is turned to landscape (its frame wider than tall). */
+  get landscape(): boolean {
+    return this.turned;
+  }
+
+  /** Turns the device a quarter by hand (portrait ↔ landscape). */
+  rotate(): void {
+    this.turned = !this.turned;
+    this.changed();
   }
 
   // ---- the control surface
@@ -267,6 +284,9 @@ export class PreviewHost {
           this.answer(entry, fromEngine ?? findReply(this.replies, msg.channel, msg.method));
         }
         if (msg.channel === CONTAINER) this.containerCall(msg.method, msg.arguments);
+        if (msg.channel === Channels.platform && msg.method === 'setPreferredOrientations' && 'value' in findReply(this.replies, msg.channel, msg.method)) {
+          this.orientationCall(msg.arguments);
+        }
       }
     }
   }
@@ -298,6 +318,22 @@ export class PreviewHost {
       // the module to drop that page's layer.
       this.forget(uniqueId);
       this.call(CONTAINER, 'closePage', { uniqueId }).catch(() => {});
+    }
+  }
+
+  /**
+   * A device turns when only landscape or only portrait orientations are allowed, as a phone
+   * held upright does when an app asks for landscape; a mixed or empty list leaves it.
+   */
+  private orientationCall(args: unknown): void {
+    if (this.options.turn === false) return;
+    const list = (args as { orientations?: unknown } | null)?.orientations;
+    if (!Array.isArray(list) || list.length === 0) return;
+    const landscape = list.every((o) => o === 'landscapeLeft' || o === 'landscapeRight');
+    const portrait = list.every((o) => o === 'portraitUp' || o === 'portraitDown');
+    if ((landscape && !this.turned) || (portrait && this.turned)) {
+      this.turned = landscape;
+      this.changed();
     }
   }
 

@@ -3,6 +3,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
+import { turnedFrame } from './deviceFrame';
 import { PreviewHost } from './PreviewHost';
 import { previewApiOf } from './previewApi';
 import { EnginePanel, EngineSurface } from './EnginePanel';
@@ -39,6 +40,8 @@ function start(): void {
 const host = new PreviewHost({
   post: (text) => moduleFrame?.contentWindow?.postMessage(text, location.origin),
   autoOpenMain: params.get('autoOpen') !== '0',
+  landscape: params.get('device') === 'landscape',
+  turn: params.get('turn') !== '0',
 });
 
 // Only the module's own window, on our origin, may speak for it.
@@ -48,8 +51,7 @@ window.addEventListener('message', (event) => {
 });
 
 const engine = new StandInEngine(host);
-let rotate: () => void = () => {};
-const api = previewApiOf(host, start, engine, () => rotate());
+const api = previewApiOf(host, start, engine, () => host.rotate());
 window.__preview = api;
 
 function useHost() {
@@ -62,9 +64,7 @@ function useHost() {
 
 function PreviewPage() {
   const [frame, setFrame] = useState<FrameName>(params.get('device') === 'tablet' ? 'tablet' : 'phone');
-  const [turned, setTurned] = useState(false);
-  rotate = () => setTurned((t) => !t);
-  const size = turned ? { width: FRAMES[frame].height, height: FRAMES[frame].width } : FRAMES[frame];
+  const size = turnedFrame(FRAMES[frame], useHost().landscape);
   const running = useSyncExternalStore(
     (l) => {
       startListeners.add(l);
@@ -75,7 +75,7 @@ function PreviewPage() {
   return (
     <div className="preview">
       <div className="stage">
-        <div id="device" className="device" data-frame={frame} style={{ width: size.width, height: size.height }}>
+        <div id="device" className="device" data-frame={frame} data-landscape={host.landscape || undefined} style={{ width: size.width, height: size.height }}>
           <EngineSurface engine={engine} host={host} width={size.width} height={size.height} />
           <iframe
             id="module"
@@ -95,7 +95,7 @@ function PreviewPage() {
           <h2>Score engine (stand-in)</h2>
           <EnginePanel engine={engine} host={host} />
           <div className="row">
-            <button onClick={() => rotate()}>Rotate</button>
+            <button onClick={() => host.rotate()}>Rotate</button>
           </div>
         </section>
         <CallLog host={host} />

@@ -328,8 +328,12 @@ describe('native events', () => {
     expect([...(c.errorInfoNotifier.value ?? [])]).toEqual([[4, 'bad']]);
     expect(c.videoSizeNotifier.value.isZero).toBe(true);
 
+    // A view that comes after the error gets it shown: the default size as it binds.
     const { ctx } = context(new Size(400, 800));
+    c.bindContext(() => ({ ...ctx, mounted: false }));
+    expect(c.videoSizeNotifier.value.isZero).toBe(true);
     c.bindContext(() => ctx);
+    expect(c.videoSizeNotifier.value).toEqual(new Size(400, 200));
     player.emit({ method: 'onError', errorCode: 3, errorExtra: '', errorMsg: 'again' });
     expect(c.videoSizeNotifier.value).toEqual(new Size(400, 200));
     c.bindContext(() => ({ ...ctx, windowSize: () => new Size(800, 400) }));

@@ -349,6 +349,9 @@ export class ZedUduvidWidgetController {
 
   bindContext(provider: PlayerContextProvider): void {
     this.contextProvider = provider;
+    // An error that came before any view lent its context found no window for the default
+    // size, and a view without a size shows nothing, not even that error.
+    if (this.playStateNotifier.value === PlayState.error) this._applyDefaultSize();
   }
 
   /** Clears the provider only if it is that view's own (used by the views). */
@@ -433,10 +436,7 @@ export class ZedUduvidWidgetController {
         this._log(`[cbk][error]: errorCode: ${e.errorCode}, errorMsg: ${e.errorMsg}`);
         this.playStateNotifier.value = PlayState.error;
         this.errorInfoNotifier.value = new Map([[e.errorCode ?? null, e.errorMsg ?? null]]);
-        const ctx = this.contextProvider?.();
-        if (this.videoSizeNotifier.value.isZero && ctx && ctx.mounted) {
-          this.videoSizeNotifier.value = PlayerScreenUtil.calculateDefaultDimensions(ctx.windowSize());
-        }
+        this._applyDefaultSize();
         break;
       }
       case 'onStateChanged':
@@ -492,6 +492,13 @@ export class ZedUduvidWidgetController {
         break;
       default:
         break;
+    }
+  }
+
+  private _applyDefaultSize(): void {
+    const ctx = this.contextProvider?.();
+    if (this.videoSizeNotifier.value.isZero && ctx && ctx.mounted) {
+      this.videoSizeNotifier.value = PlayerScreenUtil.calculateDefaultDimensions(ctx.windowSize());
     }
   }
 
