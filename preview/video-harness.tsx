@@ -6,9 +6,12 @@
 // Query (passed on to the module): clip=landscape|portrait|corrupt|missing or src=<address>;
 // scene=vod|live|restricted|minimal|listPlayer; slots=noTopBar|custom; hidden=slot.id,…;
 // lang=zh|en; cover=1; subtitles=1; tracks=2 (the clip reported as two quality tracks); and the host's device=landscape, turn=0, autoOpen=0.
+import { startVideoHarnessHost } from './videoHarnessHost';
+
 const el = document.getElementById('root')!;
 if (new URLSearchParams(location.search).get('role') === 'module') {
   void import('./videoHarnessModule').then((m) => m.startVideoHarnessModule(el));
 } else {
-  void import('./videoHarnessHost').then((m) => m.startVideoHarnessHost(el));
+  // At once, as the preview sets it: tests reach window.__preview as soon as the page is up.
+  startVideoHarnessHost(el);
 }

@@ -43,6 +43,7 @@ export class GestureRecognizer {
   private phase: Phase = 'idle';
   private pointer: number | null = null;
   private downAt: Point = { x: 0, y: 0 };
+  private lastAt: Point = { x: 0, y: 0 };
   private axis: DragAxis | null = null;
   private longPressTimer: ReturnType<typeof setTimeout> | null = null;
   /** A first tap waiting for its second within the double-tap window. */
@@ -58,6 +59,7 @@ export class GestureRecognizer {
     if (this.pointer !== null) return;
     this.pointer = pointer;
     this.downAt = at;
+    this.lastAt = at;
     this.phase = 'pending';
     this.axis = null;
     this.secondTap = this.tapTimer !== null;
@@ -74,6 +76,7 @@ export class GestureRecognizer {
 
   move(pointer: number, at: Point): void {
     if (pointer !== this.pointer) return;
+    this.lastAt = at;
     if (this.phase === 'drag') {
       this.sink.dragUpdate(this.axis!, at);
       return;
@@ -103,7 +106,7 @@ export class GestureRecognizer {
 
   up(pointer: number, at: Point): void {
     if (pointer !== this.pointer) return;
-    this.move(pointer, at);
+    if (at.x !== this.lastAt.x || at.y !== this.lastAt.y) this.move(pointer, at);
     const phase = this.phase;
     this.release();
     if (phase === 'drag') this.sink.dragEnd(this.axis!);
