@@ -5,7 +5,7 @@
 // in landscape entering asks the host nothing.
 import { describe, expect, it } from 'vitest';
 import { isCall, setupPreview, type LogEntry, type PreviewSession } from './helpers';
-import { harness, openHarness, playerBox, until, video } from './videoHarness';
+import { harness, openHarness, playerBox, until, video, viewShown } from './videoHarness';
 
 const preview = setupPreview();
 const FULL = '[data-full-screen-page]';
@@ -30,6 +30,7 @@ describe('full screen', () => {
   it('turns the phone and plays on in the full-screen page; back returns portrait, the bars and the page box', async () => {
     const p = await openHarness(preview, 'clip=landscape');
     await until(p, (s) => s.playState === 3, 'playing');
+    await viewShown(p);
     await harness(p, 'h.element().loop = true');
     const before = await playingOn(p, false);
 
@@ -60,6 +61,7 @@ describe('full screen', () => {
   it('with turn=0 the full-screen page shows the quarter turn', async () => {
     const p = await openHarness(preview, 'clip=landscape&turn=0');
     await until(p, (s) => s.playState === 3, 'playing');
+    await viewShown(p);
     await harness(p, 'h.toggleFullScreen()');
     await p.module.locator(`${FULL} [data-quarter-turn]`).waitFor();
     expect(await deviceSize(p)).toBe('393x852');
@@ -74,6 +76,7 @@ describe('full screen', () => {
     const p = await openHarness(preview, 'clip=landscape&device=landscape');
     expect(await deviceSize(p)).toBe('852x393');
     await until(p, (s) => s.playState === 3, 'playing');
+    await viewShown(p);
     await harness(p, 'h.toggleFullScreen()');
     await p.module.locator(FULL).waitFor();
     await playingOn(p, true);

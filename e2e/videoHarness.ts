@@ -59,6 +59,11 @@ export async function video(p: PreviewSession): Promise<VideoState | null> {
   });
 }
 
+/** Waits until the page's player view is mounted with a size (its chunk loaded, its listeners on). */
+export async function viewShown(p: PreviewSession): Promise<void> {
+  await p.module.locator('[data-container-page="VideoHarnessPage"] [data-player-box=""]').waitFor({ state: 'attached' });
+}
+
 /** The layers of the page's player view, bottom first. */
 export async function layerOrder(p: PreviewSession): Promise<string[]> {
   const frame = await p.moduleFrame();

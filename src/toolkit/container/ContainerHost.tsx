@@ -15,6 +15,10 @@ import { RenderBoundary } from './RenderBoundary';
 import { PendingContentContext, type PendingContentTracker } from '../pendingContent';
 import styles from './ContainerHost.module.css';
 import './container.css';
+// The theme is imported by the toolkit's index too, but the bundler may leave out a
+// re-exporting index (and with it its style import) once every name is taken from its own
+// module; the root of every page keeps it in the first page's styles.
+import '../theme.css';
 
 export interface ContainerHostProps {
   /** Page name → route; installed on every render, so the app may hand a new one. */
