@@ -49,3 +49,5 @@ export { startFileTransfer, FileTransferError } from './transfer/fileTransfer';
 export type { FileTransfer, FileTransferOptions, ReplyHead } from './transfer/fileTransfer';
 export { partialPathsOf } from './transfer/partialFiles';
 export { transferPercent } from './transfer/transferProtocol';
+export { AudioPlayer, AudioPlayerError } from './audio/AudioPlayer';
+export type { AudioPlayerState } from './audio/AudioPlayer';

@@ -1,6 +1,89 @@
-import { PlaceholderPage, type VrContentModel } from '../../foundation';
+import { useEffect, useRef, useState } from 'react';
+import { DBHelper, DbManger, EventBus, EventBusNames, UIHelper, useNavContext, type VrContentModel } from '../../foundation';
+import { Files, logger, PlatformChannel } from '../../platform';
+import { showToast } from '../../toolkit';
+import { DownloadManager } from '../download/DownloadManager';
+import { ViewerBar } from './common/ViewerBar';
+import { PdfDocumentView } from './pdf/PdfDocumentView';
+import styles from './PdfViewerPage.module.css';
 
-/** The document viewer of a content item, opened with its content detail (a placeholder until the page is built). */
+/**
+ * What the document area shows: the stored file once the row is marked downloaded and its
+ * file is there, else the address. The row's own file name is taken (the outline's
+ * `info.filename` is the server's, and an empty one would name the folder itself).
+ */
+async function chooseDisplay(content: VrContentModel): Promise<{ text: string; downloaded: boolean }> {
+  const info = content.info;
+  const url = info?.url ?? '';
+  const row = await DBHelper.instance.getResourceByCourseId(info?.id ?? '');
+  const downloaded = row?.isDownloaded === 1;
+  if (!row || !downloaded || row.filename === '') return { text: url, downloaded };
+  if (info) info.filename = row.filename;
+  const path = `${await DownloadManager.instance.localDownloadDir}/${row.filename}`;
+  logger.debug('file.path = ', path);
+  if (await Files.exists(path)) {
+    logger.debug('pdf 本地存在');
+    return { text: path, downloaded };
+  }
+  return { text: url, downloaded };
+}
+
+/** The document viewer of a content item, from its address or, once downloaded, the stored file. */
 export function PdfViewerPage({ content }: { content: VrContentModel }) {
-  return <PlaceholderPage name="PdfViewerPage" args={content} />;
+  const ctx = useNavContext();
+  const info = content.info;
+  const [displayUrl, setDisplayUrl] = useState(() => info?.url ?? '');
+  const [isDownloaded, setDownloaded] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void chooseDisplay(content)
+      .then(({ text, downloaded }) => {
+        logger.debug('displayUrl = ', text);
+        if (!open.current) return;
+        setDownloaded((used) => used || downloaded);
+        setDisplayUrl(text);
+      })
+      .catch((e: unknown) => logger.debug('checkDownloaded', e));
+    void PlatformChannel.setPreferredOrientations(['portraitUp']);
+    return () => {
+      open.current = false;
+      EventBus.instance.emit(EventBusNames.CourseDetailPageDidAppear);
+    };
+  }, [content]);
+
+  const download = async () => {
+    logger.debug('_download');
+    const existing = await DBHelper.instance.getResourceByCourseId(info?.id ?? '');
+    if (existing) {
+      if (existing.isDownloaded !== 1) showToast('文件已经添加到下载列表');
+      return;
+    }
+    const row = content.transromToResource('course');
+    showToast('文件已经添加到下载列表');
+    row.isDownloaded = 0;
+    row.downloadProgress = 0;
+    if (open.current) setDownloaded(true);
+    await DbManger.addCourseResource(row);
+    void DownloadManager.instance.addDownloadTask(row).catch((e: unknown) => logger.debug('addDownloadTask', e));
+  };
+
+  return (
+    <div className={styles.page} data-testid="pdf-viewer-page">
+      <ViewerBar
+        title={info?.name ?? ''}
+        onBack={() => UIHelper.pop(ctx)}
+        isDownloaded={isDownloaded}
+        onDownload={() => void download().catch((e: unknown) => logger.debug('_download', e))}
+      />
+      {displayUrl === '' ? (
+        <div className={styles.empty} />
+      ) : displayUrl.includes('http') ? (
+        <PdfDocumentView key="network" source={{ kind: 'url', url: displayUrl }} />
+      ) : (
+        <PdfDocumentView key="file" source={{ kind: 'file', path: displayUrl }} />
+      )}
+    </div>
+  );
 }
