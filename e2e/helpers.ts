@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { LogEntry as ServerLogEntry } from '../test-server/types';
 import type { Answer, LogEntry, PreviewApi } from '../preview/previewApi';
+import { SAMPLE_DEVICE_INFO } from '../preview/samples';
 
 export type { Answer, LogEntry, PreviewApi };
 
@@ -280,4 +281,19 @@ export async function touchDrag(session: PreviewSession, from: { x: number; y: n
   } finally {
     await cdp.detach();
   }
+}
+
+/** The playground over a main page, so the session holds the sample device information. */
+export async function openPlayground(preview: ReturnType<typeof setupPreview>): Promise<PreviewSession> {
+  const p = await preview.open({ hostPage: 'playground.html', autoOpen: false });
+  await p.openPage('MainPage', { ...SAMPLE_DEVICE_INFO });
+  await p.openPage('PlaygroundPage');
+  await p.module.getByTestId('playground-page').waitFor({ state: 'visible' });
+  return p;
+}
+
+/** Runs a `window.__playground` operation in the module's frame. */
+export async function playground<T>(p: PreviewSession, name: string, ...args: unknown[]): Promise<T> {
+  const frame = await p.moduleFrame();
+  return frame.evaluate(([n, a]) => (window.__playground![n as string] as (...x: unknown[]) => T)(...(a as unknown[])), [name, args] as const);
 }

@@ -68,15 +68,25 @@ beforeEach(async () => {
 describe('links through the playground', () => {
   it('each content link replaces the scanner by the page of its kind, with the content detail', async () => {
     const p = await openPlayground();
-    const cases: [string, string, string][] = [
-      ['内容 1001 视频', '1001', 'VideoPage'],
-      ['内容 1002 图片', '1002', 'ImageViewerPage'],
-      ['内容 1003 音频', '1003', 'AudioPage'],
-      ['内容 1004 文档', '1004', 'PdfViewerPage'],
-      ['内容 1005 曲谱', '1005', 'VrSheetPlayerPage'],
+    // Pages still stand-ins show their arguments; the built viewers show the detail's name.
+    const cases: [string, string, string, string | null][] = [
+      ['内容 1001 视频', '1001', 'VideoPage', null],
+      ['内容 1002 图片', '1002', 'image-viewer-page', '1.2 键盘分区图'],
+      ['内容 1003 音频', '1003', 'audio-page', '1.3 中央C的音高'],
+      ['内容 1004 文档', '1004', 'pdf-viewer-page', '1.4 课后练习讲义'],
+      ['内容 1005 曲谱', '1005', 'VrSheetPlayerPage', null],
     ];
-    for (const [label, id, page] of cases) {
+    for (const [label, id, page, title] of cases) {
       await button(p, label).click();
+      if (title !== null) {
+        const viewer = p.module.getByTestId(page);
+        await viewer.waitFor({ state: 'visible' });
+        await expect.poll(() => viewer.getByTestId('viewer-title').textContent()).toBe(title);
+        await p.module.getByTestId('vr-global-loading').waitFor({ state: 'detached' });
+        await settled(p, viewer);
+        await backToPlayground(p);
+        continue;
+      }
       const args = await shownArguments(p, page);
       const content = (page === 'VrSheetPlayerPage' ? args.content : args) as { returnCode: string; info: { id: string; vtype: string } };
       expect(content.returnCode).toBe('0000');

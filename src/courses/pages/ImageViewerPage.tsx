@@ -72,7 +72,8 @@ export function ImageViewerPage({ content }: { content: VrContentModel }) {
     <div className={styles.page} data-testid="image-viewer-page">
       <ViewerBar title={info?.name ?? ''} onBack={() => UIHelper.pop(ctx)} isDownloaded={isDownloaded} onDownload={download} />
       <div className={styles.stage} data-testid="image-stage" data-index={index}>
-        {/* antd-mobile's own spring (about 300 ms to settle) stands for the 300 ms ease. */}
+        {/* antd-mobile's own spring (about 300 ms to settle) stands for the 300 ms ease. The
+            arrows step from the page aimed at, so a second tap during the slide goes on. */}
         <Swiper ref={swiper} loop={false} autoplay={false} indicator={() => null} onIndexChange={setIndex} className={styles.swiper}>
           {imageUrls.map((url, i) => (
             <Swiper.Item key={`${i}:${url}`}>
@@ -86,7 +87,7 @@ export function ImageViewerPage({ content }: { content: VrContentModel }) {
           type="button"
           className={`${styles.arrow} ${styles.left}`}
           style={{ opacity: index > 0 ? 1 : 0 }}
-          onClick={() => swiper.current?.swipePrev()}
+          onClick={() => index > 0 && swiper.current?.swipeTo(index - 1)}
           aria-label="上一张"
           data-testid="image-prev"
           data-shown={index > 0 ? '1' : '0'}
@@ -97,7 +98,7 @@ export function ImageViewerPage({ content }: { content: VrContentModel }) {
           type="button"
           className={`${styles.arrow} ${styles.right}`}
           style={{ opacity: index < last ? 1 : 0 }}
-          onClick={() => swiper.current?.swipeNext()}
+          onClick={() => index < last && swiper.current?.swipeTo(index + 1)}
           aria-label="下一张"
           data-testid="image-next"
           data-shown={index < last ? '1' : '0'}
