@@ -40,10 +40,12 @@ describe('the image viewer', () => {
     const page = await openImages(p);
     const overlay = p.module.getByTestId('vr-global-loading');
     await overlay.waitFor({ state: 'visible' });
+    const asked = async () => ((await (await fetch(`${apiBase}/__log`)).json()) as { path: string }[]).map((e) => e.path);
+    // Past the missing second image, the overlay waits for the third, held back by the server.
+    await expect.poll(async () => (await asked()).includes(IMAGES[2])).toBe(true);
+    expect(await asked()).toEqual(expect.arrayContaining(IMAGES.slice(0, 2)));
+    expect(await overlay.isVisible()).toBe(true);
     await overlay.waitFor({ state: 'detached', timeout: 10_000 });
-    const log = (await (await fetch(`${apiBase}/__log`)).json()) as { path: string }[];
-    const asked = log.map((e) => e.path).filter((path) => IMAGES.includes(path));
-    for (const path of IMAGES) expect(asked).toContain(path);
 
     const stage = page.getByTestId('image-stage');
     const prev = page.getByTestId('image-prev');
