@@ -1,5 +1,5 @@
 // The playground (preview/playground.html): the link handlers on sample links open the right
-// placeholder pages, the confirm dialog looks and behaves as it should, and the in-app web page
+// pages, the confirm dialog looks and behaves as it should, and the in-app web page
 // covers, decorates and goes back. (The loading overlay and the network-failure placeholder
 // have their own flow in uiKit.e2e.ts.)
 import { e2eEnv } from './env';
@@ -68,13 +68,13 @@ beforeEach(async () => {
 describe('links through the playground', () => {
   it('each content link replaces the scanner by the page of its kind, with the content detail', async () => {
     const p = await openPlayground();
-    // Pages still stand-ins show their arguments; the built viewers show the detail's name.
+    // The score (1005) opens the host's player: its own journey is sheetPlayer.e2e.ts. Pages
+    // still stand-ins show their arguments; the built viewers show the detail's name.
     const cases: [string, string, string, string | null][] = [
       ['内容 1001 视频', '1001', 'VideoPage', null],
       ['内容 1002 图片', '1002', 'image-viewer-page', '1.2 键盘分区图'],
       ['内容 1003 音频', '1003', 'audio-page', '1.3 中央C的音高'],
       ['内容 1004 文档', '1004', 'pdf-viewer-page', '1.4 课后练习讲义'],
-      ['内容 1005 曲谱', '1005', 'VrSheetPlayerPage', null],
     ];
     for (const [label, id, page, title] of cases) {
       await button(p, label).click();
@@ -84,22 +84,16 @@ describe('links through the playground', () => {
         await expect.poll(() => viewer.getByTestId('viewer-title').textContent()).toBe(title);
         await p.module.getByTestId('vr-global-loading').waitFor({ state: 'detached' });
         await settled(p, viewer);
-        await backToPlayground(p);
-        continue;
-      }
-      const args = await shownArguments(p, page);
-      const content = (page === 'VrSheetPlayerPage' ? args.content : args) as { returnCode: string; info: { id: string; vtype: string } };
-      expect(content.returnCode).toBe('0000');
-      expect(content.info.id).toBe(id);
-      if (page === 'VrSheetPlayerPage') {
-        expect(args).toMatchObject({ from: 'course', isNativeControl: false });
-        await p.screenshot('playground-link-score');
+      } else {
+        const args = (await shownArguments(p, page)) as { returnCode: string; info: { id: string } };
+        expect(args.returnCode).toBe('0000');
+        expect(args.info.id).toBe(id);
       }
       // Replaced: one back returns to the playground, not to the scanner stand-in.
       await backToPlayground(p);
     }
     const asked = (await serverLog()).filter((e) => e.path === '/home/index/getContentDetail');
-    expect(asked.map((e) => new Map(e.query).get('id'))).toEqual(['1001', '1002', '1003', '1004', '1005']);
+    expect(asked.map((e) => new Map(e.query).get('id'))).toEqual(['1001', '1002', '1003', '1004']);
   });
 
   it.each([
