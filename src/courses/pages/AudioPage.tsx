@@ -4,6 +4,7 @@ import { CommonUiFast, UIHelper, useNavContext, type VrContentModel } from '../.
 import { useNotifier } from '../../toolkit';
 import { AudioPageState } from './audio/AudioPageState';
 import styles from './AudioPage.module.css';
+import frame from './common/viewerPage.module.css';
 import { SeekBar } from './common/SeekBar';
 import { ViewerBar } from './common/ViewerBar';
 
@@ -23,7 +24,7 @@ export function AudioPage({ content }: { content: VrContentModel }) {
   const info = content.info;
   const { positionMs, bufferedMs, durationMs, playing } = state.playerState;
   return (
-    <div className={styles.page} data-testid="audio-page">
+    <div className={frame.page} data-testid="audio-page">
       <ViewerBar
         title={info?.name ?? ''}
         onBack={() => UIHelper.pop(ctx)}

@@ -5,6 +5,7 @@ import { logger, PlatformChannel } from '../../platform';
 import { showToast } from '../../toolkit';
 import { ViewerBar } from './common/ViewerBar';
 import styles from './ImageViewerPage.module.css';
+import frame from './common/viewerPage.module.css';
 
 /**
  * Fetches the images into the image cache one after another under the loading overlay,
@@ -69,7 +70,7 @@ export function ImageViewerPage({ content }: { content: VrContentModel }) {
 
   const last = imageUrls.length - 1;
   return (
-    <div className={styles.page} data-testid="image-viewer-page">
+    <div className={frame.page} data-testid="image-viewer-page">
       <ViewerBar title={info?.name ?? ''} onBack={() => UIHelper.pop(ctx)} isDownloaded={isDownloaded} onDownload={download} />
       <div className={styles.stage} data-testid="image-stage" data-index={index}>
         {/* antd-mobile's own spring (about 300 ms to settle) stands for the 300 ms ease. The

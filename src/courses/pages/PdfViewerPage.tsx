@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { DBHelper, DbManger, EventBus, EventBusNames, UIHelper, useNavContext, type VrContentModel } from '../../foundation';
+import { DBHelper, EventBus, EventBusNames, UIHelper, useNavContext, type VrContentModel } from '../../foundation';
 import { Files, logger, PlatformChannel } from '../../platform';
-import { showToast } from '../../toolkit';
 import { DownloadManager } from '../download/DownloadManager';
+import { addToDownloadList } from './common/addToDownloadList';
 import { ViewerBar } from './common/ViewerBar';
 import { PdfDocumentView } from './pdf/PdfDocumentView';
 import styles from './PdfViewerPage.module.css';
+import frame from './common/viewerPage.module.css';
 
 /**
  * What the document area shows: the stored file once the row is marked downloaded and its
@@ -53,24 +54,15 @@ export function PdfViewerPage({ content }: { content: VrContentModel }) {
     };
   }, [content]);
 
-  const download = async () => {
+  const download = () => {
     logger.debug('_download');
-    const existing = await DBHelper.instance.getResourceByCourseId(info?.id ?? '');
-    if (existing) {
-      if (existing.isDownloaded !== 1) showToast('文件已经添加到下载列表');
-      return;
-    }
-    const row = content.transromToResource('course');
-    showToast('文件已经添加到下载列表');
-    row.isDownloaded = 0;
-    row.downloadProgress = 0;
-    if (open.current) setDownloaded(true);
-    await DbManger.addCourseResource(row);
-    void DownloadManager.instance.addDownloadTask(row).catch((e: unknown) => logger.debug('addDownloadTask', e));
+    return addToDownloadList(content, '文件已经添加到下载列表', () => {
+      if (open.current) setDownloaded(true);
+    });
   };
 
   return (
-    <div className={styles.page} data-testid="pdf-viewer-page">
+    <div className={frame.page} data-testid="pdf-viewer-page">
       <ViewerBar
         title={info?.name ?? ''}
         onBack={() => UIHelper.pop(ctx)}

@@ -1,8 +1,9 @@
-import { DBHelper, DbManger, HomePageNetManger, type VrContentInfoMp3ListModel, type VrContentModel } from '../../../foundation';
+import { DBHelper, HomePageNetManger, type VrContentInfoMp3ListModel, type VrContentModel } from '../../../foundation';
 import { AudioPlayer, AudioPlayerError, Files, logger, PlatformChannel, type AudioPlayerState } from '../../../platform';
 import { ChangeNotifier, ContainerHost, showToast, type LifecycleNotifier } from '../../../toolkit';
 import { DownloadManager } from '../../download/DownloadManager';
 import { CourseMangerData } from '../../models/CourseMangerData';
+import { addToDownloadList } from '../common/addToDownloadList';
 import { learnedPercent } from '../common/positionData';
 
 /** The track a previous/next step lands on, or null past either end. */
@@ -169,22 +170,12 @@ export class AudioPageState extends ChangeNotifier {
   }
 
   /** The download control: adds the resource to the download list once; a stored one is left alone. */
-  async download(): Promise<void> {
-    const existing = await DBHelper.instance.getResourceByCourseId(this.id);
-    if (existing) {
-      if (existing.isDownloaded !== 1) showToast('已经添加到下载列表');
-      return;
-    }
-    const row = this.content.transromToResource('course');
-    showToast('已经添加到下载列表');
-    row.isDownloaded = 0;
-    row.downloadProgress = 0;
-    if (!this.closed) {
+  download(): Promise<void> {
+    return addToDownloadList(this.content, '已经添加到下载列表', () => {
+      if (this.closed) return;
       this.isDownloaded = true;
       this.notifyListeners();
-    }
-    await DbManger.addCourseResource(row);
-    void DownloadManager.instance.addDownloadTask(row).catch((e: unknown) => logger.debug('addDownloadTask', e));
+    });
   }
 
   private onPlayerState(s: AudioPlayerState): void {
