@@ -96,11 +96,14 @@ describe('opening the file', () => {
   });
 
   it.each([1, 2])('a version-%i file opens as version 4 with every row and id kept, the old text mark turned into 1 or 0', async (v) => {
+    // Times given: the probe and the file are filled a moment apart, and a default of
+    // datetime('now') could fall on either side of a second.
+    const at = { createTime: '2024-05-01 08:00:00', updateTime: '2024-05-02 09:30:00' };
     const rows: OldRow[] = [
-      { id: 3, courseId: 'a', sub_id: 's', name: '第一课', isDownloaded: '1', downloadProgress: 100, rawValue: '{"x":1}', from: 'course' },
-      { id: 7, courseId: 'b', sub_id: 's', name: '第二课', isDownloaded: 'true', downloadProgress: 40, url_list: 'u1,u2' },
-      { id: 12, courseId: 'c', sub_id: 's', name: '第三课', isDownloaded: null, filename: 'c.mp4' },
-      { id: 13, courseId: 'd', sub_id: 's', name: '第四课', isDownloaded: '0' },
+      { id: 3, courseId: 'a', sub_id: 's', name: '第一课', isDownloaded: '1', downloadProgress: 100, rawValue: '{"x":1}', from: 'course', ...at },
+      { id: 7, courseId: 'b', sub_id: 's', name: '第二课', isDownloaded: 'true', downloadProgress: 40, url_list: 'u1,u2', ...at },
+      { id: 12, courseId: 'c', sub_id: 's', name: '第三课', isDownloaded: null, filename: 'c.mp4', ...at },
+      { id: 13, courseId: 'd', sub_id: 's', name: '第四课', isDownloaded: '0', ...at },
     ];
     const before = await (async () => {
       const probe = await openMemoryDatabase();
