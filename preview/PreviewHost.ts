@@ -62,6 +62,15 @@ export interface EngineHooks {
   onPageOpened(page: HostPage): void;
 }
 
+/** Works out the answer to one call from its arguments (a stand-in plug-in); `setReply` wins over it. */
+export type Responder = (args: unknown) => Reply;
+
+/** Arguments as the call log shows them: a "signature" (an upload's secret) is masked. */
+export function forLog(args: unknown): unknown {
+  if (typeof args !== 'object' || args === null || Array.isArray(args) || !('signature' in args)) return args;
+  return { ...(args as Record<string, unknown>), signature: '***' };
+}
+
 interface Pending {
   entry: LogEntry;
   resolve: (a: Answer) => void;
@@ -74,9 +83,10 @@ export class PreviewHost {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Set<() => void>();
   private replies: ReplyTable = defaultReplies();
-  /** Replies a test set: they win over the stand-in engine. */
+  /** Replies a test set: they win over the stand-in engine and the stand-in plug-ins. */
   private readonly explicit = new Set<string>();
   private engine: EngineHooks | null = null;
+  private readonly responders = new Map<string, Responder>();
   private openPages: HostPage[] = [];
   private nextId = 1;
   private nextPage = 1;
@@ -145,6 +155,17 @@ export class PreviewHost {
   async closeFromHost(uniqueId: string): Promise<Answer> {
     this.forget(uniqueId);
     return this.call(CONTAINER, 'closePage', { uniqueId });
+  }
+
+  /** Answers a method from its arguments unless a test's `setReply` entry names the method. */
+  setResponder(channel: string, method: string, responder: Responder): void {
+    this.responders.set(`${channel}/${method}`, responder);
+  }
+
+  private replyFor(channel: string, method: string, args: unknown): Reply {
+    const key = `${channel}/${method}`;
+    const responder = this.explicit.has(key) ? undefined : this.responders.get(key);
+    return responder ? responder(args) : findReply(this.replies, channel, method);
   }
 
   /** Opens a container page; the page counts as open unless the module answers an error or false. */
@@ -261,7 +282,7 @@ export class PreviewHost {
         this.append({ direction: 'toHost', kind: 'event', channel: msg.channel, method: msg.event, arguments: msg.arguments });
         return;
       case 'call': {
-        const entry = this.append({ direction: 'toHost', kind: 'call', channel: msg.channel, id: msg.id, method: msg.method, arguments: msg.arguments });
+        const entry = this.append({ direction: 'toHost', kind: 'call', channel: msg.channel, id: msg.id, method: msg.method, arguments: forLog(msg.arguments) });
         // A real host refuses a call that breaks the protocol; so does the stand-in, so the
         // module's fault shows in its tests instead of passing unseen.
         const check = checkModuleCall(msg.channel, msg.method, msg.arguments);
@@ -281,7 +302,7 @@ export class PreviewHost {
             (e: unknown) => this.answer(entry, { error: { code: 'engine_failed', message: String(e) } }),
           );
         } else {
-          this.answer(entry, fromEngine ?? findReply(this.replies, msg.channel, msg.method));
+          this.answer(entry, fromEngine ?? this.replyFor(msg.channel, msg.method, msg.arguments));
         }
         if (msg.channel === CONTAINER) this.containerCall(msg.method, msg.arguments);
         if (msg.channel === Channels.platform && msg.method === 'setPreferredOrientations' && 'value' in findReply(this.replies, msg.channel, msg.method)) {

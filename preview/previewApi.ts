@@ -1,9 +1,10 @@
 // The type of window.__preview, shared by the preview page and the end-to-end helpers.
 import type { HostPage, LogEntry, PreviewHost } from './PreviewHost';
 import type { EngineCommand, EngineKnobs, StandInEngine } from './StandInEngine';
+import { UploadStandIn, type UploadBehaviour } from './uploadStandIn';
 import type { Answer } from './wire';
 
-export type { Answer, HostPage, LogEntry };
+export type { Answer, HostPage, LogEntry, UploadBehaviour };
 
 /** The control surface for tests and people (window.__preview). */
 export interface PreviewApi {
@@ -17,7 +18,10 @@ export interface PreviewApi {
   call(channel: string, method: string, args?: unknown): Promise<Answer>;
   sendEvent(channel: string, event: string, args?: unknown): void;
   setReply(channel: string, method: string, reply: unknown): void;
+  /** Back to the default replies; also ends a setUploadBehaviour. */
   resetReplies(): void;
+  /** Shapes the upload stand-in's completions until resetReplies. */
+  setUploadBehaviour(behaviour: UploadBehaviour): void;
   sendRaw(text: string): void;
   /** Loads the module when the page was opened with ?hold=1; does nothing otherwise. */
   start(): void;
@@ -34,8 +38,15 @@ export interface PreviewApi {
   };
 }
 
-/** The control surface over one host; `start` loads a held module. */
+/** The video service the upload stand-in talks to: the test server, as the module's settings say. */
+function vodBase(): string {
+  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+  return (env.VITE_API_BASE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}
+
+/** The control surface over one host, with the upload stand-in on it; `start` loads a held module. */
 export function previewApiOf(host: PreviewHost, start: () => void, engine: StandInEngine, rotate: () => void): PreviewApi {
+  const upload = new UploadStandIn(host, vodBase());
   return {
     rotate,
     engine: {
@@ -54,7 +65,11 @@ export function previewApiOf(host: PreviewHost, start: () => void, engine: Stand
     call: (channel, method, args) => host.call(channel, method, args ?? null),
     sendEvent: (channel, event, args) => host.sendEvent(channel, event, args ?? null),
     setReply: (channel, method, reply) => host.setReply(channel, method, reply),
-    resetReplies: () => host.resetReplies(),
+    resetReplies: () => {
+      host.resetReplies();
+      upload.resetBehaviour();
+    },
+    setUploadBehaviour: (behaviour) => upload.setBehaviour(behaviour),
     sendRaw: (text) => host.sendRaw(text),
     start,
   };

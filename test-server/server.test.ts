@@ -350,7 +350,7 @@ describe('CORS', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-methods')).toBe('POST, GET, OPTIONS');
-    expect(res.headers.get('access-control-allow-headers')).toBe('Range, If-Range, Content-Type');
+    expect(res.headers.get('access-control-allow-headers')).toBe('Range, If-Range, Content-Type, X-Vod-Signature, X-Vod-File, X-Vod-Name, X-Vod-Offset, X-Vod-Size');
     expect(res.headers.get('access-control-allow-private-network')).toBe('true');
     expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThan(0);
   });

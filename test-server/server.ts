@@ -109,7 +109,8 @@ function applyCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlyS
   if (typeof origin === 'string' && (isLocalOrigin(origin) || allowed.has(origin))) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Range, If-Range, Content-Type');
+    // The X-Vod-* headers carry the video service's uploads (the signature never goes in an address).
+    res.setHeader('Access-Control-Allow-Headers', 'Range, If-Range, Content-Type, X-Vod-Signature, X-Vod-File, X-Vod-Name, X-Vod-Offset, X-Vod-Size');
     // Content-Encoding: the download progress counts only bodies sent without one.
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Content-Encoding');
     // Chromium's private-network checks ask this of a preflight to 127.0.0.1.

@@ -27,3 +27,12 @@ export { TopicNetManger, TopicApiPaths } from './net/TopicNetManger';
 // The shared video lists.
 export { VrVideoListViewmodel } from './models/VrVideoListViewmodel';
 export { VrPersonVideoListViewmodel } from './models/VrPersonVideoListViewmodel';
+
+// Posting a video: the flow of "发布作品", the post video page (its code loads with the page), the upload plug-in's wrapper.
+export { doPostProduct } from './flows/doPostProduct';
+export { VrPostVideoPage } from './lazyPages';
+export type { VrPostVideoPageProps } from './pages/VrPostVideoPage';
+export { VideoPublish } from './videoPublish/VideoPublish';
+export { VideoPublishParam, VideoPublishResult } from './videoPublish/videoPublishTypes';
+export type { IVideoPublishListener, IMediaPublishListener } from './videoPublish/videoPublishTypes';
+export { VideoPublishLog } from './videoPublish/VideoPublishLog';

@@ -21,6 +21,8 @@ export class FileStoreError extends Error {
 /** A streamed writer: each chunk goes to the file as it is written; nothing is kept in memory. */
 export interface FileWriter {
   write(chunk: Uint8Array | Blob | string): Promise<void>;
+  /** Writes at a byte offset (a muxer patching a header it wrote earlier); later writes go on from there. */
+  writeAt(position: number, chunk: Uint8Array): Promise<void>;
   /** Commits what was written. */
   close(): Promise<void>;
   /** Drops what this writer wrote (the file keeps its earlier content, or stays empty when new). */
@@ -146,6 +148,9 @@ export const Files = {
     return {
       async write(chunk) {
         await stream.write(chunk as FileSystemWriteChunkType);
+      },
+      async writeAt(position, chunk) {
+        await stream.write({ type: 'write', position, data: chunk as FileSystemWriteChunkType as BufferSource });
       },
       async close() {
         if (done) return;

@@ -55,4 +55,10 @@ describe('the host reads handed-over files through "platform" readFile', () => {
     HostFileAccess.revokeFolder(dir);
     expect(HostFileAccess.isAllowed(file)).toBe(false);
   });
+
+  it('a path taken back is refused again (an upload that has completed)', async () => {
+    HostFileAccess.allowPath(file);
+    HostFileAccess.revokePath(file);
+    expect((await host.call('platform', 'readFile', { path: file, offset: 0, length: 4 })).error).toMatchObject({ code: 'not_allowed' });
+  });
 });

@@ -17,7 +17,10 @@ export {
   HostChannelEngineEvents,
   PlatformMethods,
   PlatformHostMethods,
+  VideoPublishModuleMethods,
+  VideoPublishHostMethods,
   READ_FILE_MAX_LENGTH,
+  PermissionStatuses,
   LifecycleStates,
   Orientations,
   isCodecValue,
@@ -34,10 +37,17 @@ export type {
   HostChannelData,
   HostChannelEngineEvent,
   PlatformHostArgs,
+  VideoPublishArgs,
 } from './bridge/protocol';
 export { PlatformChannel } from './platformChannel';
+export type { SystemUIOverlayStyle, SystemUIMode, SystemUIOverlay, HapticKind, PermissionKind, PermissionStatus } from './platformChannel';
 export { HostFileAccess } from './hostFileAccess';
-export type { SystemUIOverlayStyle, SystemUIMode, SystemUIOverlay, HapticKind } from './platformChannel';
+export { pickVideo } from './media/pickVideo';
+export type { PickedVideo } from './media/pickVideo';
+export { makeVideoThumbnail } from './media/videoThumbnail';
+export { VideoTranscoder, TRANSCODE_PRESETS, hasWebCodecs } from './media/VideoTranscoder';
+export type { TranscodeOptions, TranscodeResult, TranscodePresetCode } from './media/VideoTranscoder';
+export { MEDIA_TEMP_DIR } from './media/mediaFiles';
 export * from './videoPlugin';
 export { KeyValueStore, KvKeys, KvKeyPrefixes, SECRET_KV_KEYS, KV_STORAGE_PREFIX } from './keyValueStore';
 export type { KvKey, KeyValueStoreOptions } from './keyValueStore';

@@ -52,6 +52,28 @@ describe('PlatformChannel', () => {
   });
 });
 
+describe('permissions and the settings page', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the host\'s "permanentlyDenied"', { result: 'permanentlyDenied' }, 'permanentlyDenied'],
+    ['the host\'s "limited"', { result: 'limited' }, 'limited'],
+    ['the host\'s "denied"', { result: 'denied' }, 'denied'],
+    ['not implemented (a browser asks when the picker opens)', { notImplemented: true }, 'granted'],
+    ['an error', { error: { code: 'E', message: 'no' } }, 'granted'],
+    ['an answer that is no status', { result: 'maybe' }, 'granted'],
+    ['an answer of another kind', { result: { status: 'denied' } }, 'granted'],
+  ])('checkPermission gives %s as %s', async (_label, answer, status) => {
+    host.answer = () => answer;
+    expect(await PlatformChannel.checkPermission('photos')).toBe(status);
+    expect(host.callsOf('platform', 'checkPermission')[0].arguments).toEqual({ permission: 'photos' });
+  });
+
+  it('openAppSettings asks the host with no arguments and never throws without one', async () => {
+    host.answer = () => ({ notImplemented: true });
+    await expect(PlatformChannel.openAppSettings()).resolves.toBeUndefined();
+    expect(host.callsOf('platform', 'openAppSettings')[0].arguments).toBeNull();
+  });
+});
+
 describe('orientationLockFor', () => {
   it.each([
     [['portraitUp'], 'portrait-primary'],

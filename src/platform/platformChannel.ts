@@ -1,9 +1,10 @@
 import { logger } from './logger';
 import { getHostChannel } from './bridge/transport';
-import { Channels, PlatformMethods } from './bridge/protocol';
-import type { CodecValue, Orientation, PlatformArgs } from './bridge/protocol';
+import { Channels, PermissionStatuses, PlatformMethods } from './bridge/protocol';
+import type { CodecValue, Orientation, PermissionStatus, PlatformArgs } from './bridge/protocol';
 
-export type { Orientation };
+export type { Orientation, PermissionStatus };
+export type PermissionKind = PlatformArgs<'checkPermission'>['permission'];
 export type SystemUIOverlayStyle = PlatformArgs<'setSystemUIOverlayStyle'>;
 export type SystemUIMode = PlatformArgs<'setEnabledSystemUIMode'>['mode'];
 export type SystemUIOverlay = NonNullable<PlatformArgs<'setEnabledSystemUIMode'>['overlays']>[number];
@@ -13,12 +14,18 @@ type PlatformMethod = keyof typeof PlatformMethods;
 
 /** Asks the host; true when it did the job, false when it said "not implemented" or failed. */
 async function askHost<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<boolean> {
+  return (await answerOf(method, args)) !== NO_ANSWER;
+}
+
+const NO_ANSWER = Symbol('no answer');
+
+/** The host's answer, or NO_ANSWER when it said "not implemented" or failed. */
+async function answerOf<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<CodecValue | typeof NO_ANSWER> {
   try {
-    await getHostChannel(Channels.platform).invoke(method, dropUndefined(args));
-    return true;
+    return await getHostChannel(Channels.platform).invoke(method, args === null ? null : dropUndefined(args));
   } catch (e) {
     logger.debug(`platform.${method}: host did not do it, using the browser`, e);
-    return false;
+    return NO_ANSWER;
   }
 }
 
@@ -227,6 +234,22 @@ export class PlatformChannel {
 
   static async haptic(kind: HapticKind): Promise<void> {
     if (!(await askHost('haptic', { kind }))) browserHaptic(kind);
+  }
+
+  /**
+   * The state of a runtime permission as the host knows it. Without a host answer it is
+   * "granted": in a browser the picker itself asks for what it needs.
+   */
+  static async checkPermission(permission: PermissionKind): Promise<PermissionStatus> {
+    const answer = await answerOf('checkPermission', { permission });
+    if (typeof answer === 'string' && (PermissionStatuses as readonly string[]).includes(answer)) return answer as PermissionStatus;
+    if (answer !== NO_ANSWER) logger.debug('platform.checkPermission: an answer that is no status, taken as granted:', answer);
+    return 'granted';
+  }
+
+  /** The app's page in the system settings; a browser has none. */
+  static async openAppSettings(): Promise<void> {
+    if (!(await askHost('openAppSettings', null))) logger.debug('platform.openAppSettings: no settings page to open here');
   }
 
   /** Whether the browser's wake lock is held now (for tests and the debug panel). */

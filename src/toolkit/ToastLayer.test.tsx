@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearToast, showToast, ToastLayer } from './ToastLayer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hideSnackBar, showSnackBar } from './SnackBar';
+import { clearToast, showLoadingToast, showToast, ToastLayer } from './ToastLayer';
 
 afterEach(async () => {
   await act(async () => {
@@ -29,5 +30,44 @@ describe('showToast', () => {
     await act(async () => showToast('一下', { durationMs: 50, position: 'bottom' }));
     expect(await screen.findByText('一下')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('一下')).toBeNull(), { timeout: 1500 });
+  });
+});
+
+describe('the snack bar', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    act(() => hideSnackBar());
+  });
+
+  it('shows at the bottom of the toast layer for 4 s; a new one replaces it and starts its own 4 s', () => {
+    vi.useFakeTimers();
+    render(<ToastLayer />);
+    act(() => showSnackBar('请授予相册访问权限,用于选取图片'));
+    const bar = screen.getByTestId('snack-bar');
+    expect(bar.textContent).toBe('请授予相册访问权限,用于选取图片');
+    expect(screen.getByTestId('toast-layer').contains(bar)).toBe(true);
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => showSnackBar('第二条'));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByTestId('snack-bar').textContent).toBe('第二条');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('the loading toast', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('stays until cleared, however long that takes', async () => {
+    vi.useFakeTimers();
+    render(<ToastLayer />);
+    const shown = () => screen.getByTestId('toast-layer').querySelector('.adm-toast-main') !== null;
+    await act(async () => showLoadingToast());
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(shown()).toBe(true);
+    // Its exit animation runs on the real clock.
+    vi.useRealTimers();
+    await act(async () => clearToast());
+    await waitFor(() => expect(shown()).toBe(false));
   });
 });

@@ -1,6 +1,7 @@
 import { Toast } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { setUpAntdMobile } from './antdSetup';
+import { SnackBarView } from './SnackBar';
 import styles from './ToastLayer.module.css';
 
 export interface ToastOptions {
@@ -24,6 +25,17 @@ export function showToast(text: string, opts: ToastOptions = {}): void {
   });
 }
 
+/** A spinner toast that stays until `clearToast` (or the next toast); taps pass through it. */
+export function showLoadingToast(): void {
+  setUpAntdMobile();
+  Toast.show({
+    icon: 'loading',
+    duration: 0,
+    maskClickable: true,
+    getContainer: () => layerElement ?? document.body,
+  });
+}
+
 /** Closes the toast on screen, if any. */
 export function clearToast(): void {
   Toast.clear();
@@ -39,5 +51,9 @@ export function ToastLayer() {
       if (layerElement === el) layerElement = null;
     };
   }, []);
-  return <div ref={ref} className={styles.layer} data-testid="toast-layer" />;
+  return (
+    <div ref={ref} className={styles.layer} data-testid="toast-layer">
+      <SnackBarView />
+    </div>
+  );
 }

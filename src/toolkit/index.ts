@@ -24,16 +24,19 @@ export { lazyPage } from './lazyPage';
 export type { LazyPage } from './lazyPage';
 
 // Toasts, antd-mobile set-up
-export { showToast, clearToast, ToastLayer } from './ToastLayer';
+export { showToast, showLoadingToast, clearToast, ToastLayer } from './ToastLayer';
 export { insertRootOverlay, RootOverlay } from './RootOverlay';
 export type { OverlayEntry } from './RootOverlay';
 export type { ToastOptions } from './ToastLayer';
+export { showSnackBar, hideSnackBar } from './SnackBar';
+export type { SnackBarOptions } from './SnackBar';
 export { setUpAntdMobile } from './antdSetup';
 
 // Screen-size adaptation
 export { ScreenUtil, ScreenAdapter, DESIGN_SIZE } from './ScreenUtil';
 export type { DesignSize, ScreenMetrics } from './ScreenUtil';
 export { useScreen } from './useScreen';
+export { useKeyboardHeight, keyboardHeight } from './useKeyboardHeight';
 
 // The container layer: container pages opened by the host
 export { ContainerHost, getTopNavigator, useContainerPage, LifecycleNotifier, INSET_VARIABLES, SafeArea, SafeAreaInsets } from './container';

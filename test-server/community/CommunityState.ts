@@ -1,7 +1,8 @@
 // The community's state on the test server and the answer of every community path, per viewer:
 // likes follow the session, counts move by one, rights are checked as the real server does.
 import { randomBytes } from 'node:crypto';
-import { accountById, type Account } from '../accounts';
+import type { Account } from '../accounts';
+import { VodUploads } from './VodUploads';
 import { CATALOGUE, buildSeed, timeText, type Comment, type Message, type Person, type Reply, type Seed, type Topic, type Video } from './seed';
 
 export interface Envelope {
@@ -20,7 +21,7 @@ export interface UploadSignature {
 }
 
 export const DEFAULT_PAGE_SIZE = 20;
-const SIGNATURE_TTL_MS = 10 * 60_000;
+export const SIGNATURE_TTL_MS = 10 * 60_000;
 
 const ok = (returnMsg: string, datas?: unknown): Envelope => (datas === undefined ? { returnCode: '0000', returnMsg } : { returnCode: '0000', returnMsg, datas });
 const fail = (returnCode: string, returnMsg: string): Envelope => ({ returnCode, returnMsg });
@@ -37,20 +38,26 @@ function pageIndexOf(q: Query): number {
 export class CommunityState {
   private seed!: Seed;
   pageSize = DEFAULT_PAGE_SIZE;
+  /** How long a new upload signature is good for. */
+  signatureTtlMs = SIGNATURE_TTL_MS;
   /** Issued upload signatures, by signature. */
   readonly signatures = new Map<string, UploadSignature>();
+  readonly vod: VodUploads;
 
   constructor(
     private readonly apiBase: string,
     private readonly webBase: string,
   ) {
+    this.vod = new VodUploads(apiBase, this.signatures);
     this.reset();
   }
 
   reset(): void {
     this.seed = buildSeed(Date.now());
     this.pageSize = DEFAULT_PAGE_SIZE;
+    this.signatureTtlMs = SIGNATURE_TTL_MS;
     this.signatures.clear();
+    this.vod.reset();
   }
 
   // Records as the replies carry them ----------------------------------------------------------
@@ -339,8 +346,11 @@ export class CommunityState {
     return v && this.visible(v, viewer) ? ok('成功', this.videoJson(v, viewer)) : ok('成功');
   }
 
-  /** Posting (a new video, in review) and featuring share one path; featuring sends "id" and "is_hot". */
-  upVideo(viewer: Account, q: Query, acceptsVideoAddress: (url: string) => boolean): Envelope {
+  /**
+   * Posting (a new video, in review) and featuring share one path; featuring sends "id" and
+   * "is_hot". A post takes only addresses the video service issued.
+   */
+  upVideo(viewer: Account, q: Query): Envelope {
     const id = q.get('id');
     if (id !== undefined && q.has('is_hot')) {
       const v = this.video(id);
@@ -356,9 +366,9 @@ export class CommunityState {
     if (!t) return MISSING('话题');
     const videoUrl = q.get('video_url') ?? '';
     if (!videoUrl) return BAD_PARAMS('请上传视频');
-    if (!acceptsVideoAddress(videoUrl)) return BAD_PARAMS('视频地址无效');
+    if (!this.vod.isIssued(videoUrl)) return BAD_PARAMS('视频地址无效');
     const coverUrl = q.get('cover_url') ?? '';
-    if (coverUrl && !acceptsVideoAddress(coverUrl)) return BAD_PARAMS('封面地址无效');
+    if (coverUrl && !this.vod.isIssued(coverUrl)) return BAD_PARAMS('封面地址无效');
     const seconds = q.get('duration_seconds') ?? '0';
     if (!/^\d+$/.test(seconds)) return BAD_PARAMS('参数错误');
     this.seed.videos.push({
@@ -564,17 +574,7 @@ export class CommunityState {
   /** A fresh one-time signature for the signed-in account, good for ten minutes. */
   uploadSignature(viewer: Account): Envelope {
     const sig = randomBytes(24).toString('base64url');
-    this.signatures.set(sig, { accountId: viewer.id, expiresAt: Date.now() + SIGNATURE_TTL_MS, used: false });
+    this.signatures.set(sig, { accountId: viewer.id, expiresAt: Date.now() + this.signatureTtlMs, used: false });
     return ok('成功', { sig });
-  }
-
-  /** The account whose upload a signature allows, or why it is refused; a good one is used up. */
-  takeSignature(sig: string): Account | 'unknown' | 'used' | 'expired' {
-    const s = this.signatures.get(sig);
-    if (!s) return 'unknown';
-    if (s.used) return 'used';
-    if (Date.now() > s.expiresAt) return 'expired';
-    s.used = true;
-    return accountById(s.accountId) ?? 'unknown';
   }
 }

@@ -1,6 +1,8 @@
 // The community endpoints with state per viewer (community/CommunityState.ts), and two control
 // routes: GET /__accounts gives the accounts' sessions and user records; POST /__community
-// {"pageSize": n} changes the page size of the video and message lists until the next reset.
+// {"pageSize"?: n, "signatureTtlMs"?: ms} changes the page size of the video and message lists
+// and the life of new upload signatures until the next reset. Also the video service's
+// stand-in (community/VodUploads.ts): POST /vod/upload, POST /vod/commit, GET /vod/files/….
 import { ACCOUNTS, accountsOf, userRecord, type Account } from '../accounts';
 import { CommunityState, NOT_SIGNED_IN, type Envelope, type Query } from '../community/CommunityState';
 import { reply, type RouteHandler, type RouteModule, type TestRequest } from '../types';
@@ -24,8 +26,7 @@ const SIGNED_IN: Record<string, Write> = {
   '/home/community/upTopic': (s, v, q) => s.upTopic(v, q),
   '/home/community/deleteTopic': (s, v, q) => s.deleteTopic(v, q),
   '/home/community/getMyVideo': (s, v, q) => s.myVideos(v, q),
-  // Addresses of posted videos are checked by the upload route once it exists.
-  '/home/community/upVideo': (s, v, q) => s.upVideo(v, q, () => true),
+  '/home/community/upVideo': (s, v, q) => s.upVideo(v, q),
   '/home/community/deleteVideo': (s, v, q) => s.deleteVideo(v, q),
   '/home/community/like': (s, v, q) => s.like(v, q),
   '/home/community/addComment': (s, v, q) => s.addComment(v, q),
@@ -68,6 +69,20 @@ const community: RouteModule = (ctx) => {
     })),
   ];
 
+  // The video service: slices and the commit answer {"code", "message", ...}; 0 is success.
+  const vod: RouteHandler[] = [
+    { method: 'POST', path: '/vod/upload', handle: (req) => state.vod.slice(req.headers, req.body) },
+    { method: 'POST', path: '/vod/commit', handle: (req) => state.vod.commit(req.headers) },
+    {
+      method: 'GET',
+      path: /^\/vod\/files\//,
+      handle: (req, res) => {
+        if (state.vod.serve(req.path, typeof req.headers.range === 'string' ? req.headers.range : undefined, res)) return undefined;
+        return reply(404, { error: 'no such file' });
+      },
+    },
+  ];
+
   const controls: RouteHandler[] = [
     {
       method: 'GET',
@@ -89,14 +104,21 @@ const community: RouteModule = (ctx) => {
         } catch {
           return reply(400, { error: 'body must be JSON' });
         }
-        const size = (spec as { pageSize?: unknown } | null)?.pageSize;
-        if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) return reply(400, { error: '"pageSize" must be a positive integer' });
-        state.pageSize = size;
+        if (typeof spec !== 'object' || spec === null) return reply(400, { error: 'body must be a JSON object' });
+        const { pageSize, signatureTtlMs } = spec as { pageSize?: unknown; signatureTtlMs?: unknown };
+        if (pageSize !== undefined && (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1)) {
+          return reply(400, { error: '"pageSize" must be a positive integer' });
+        }
+        if (signatureTtlMs !== undefined && (typeof signatureTtlMs !== 'number' || !(signatureTtlMs >= 0))) {
+          return reply(400, { error: '"signatureTtlMs" must be a number >= 0' });
+        }
+        if (typeof pageSize === 'number') state.pageSize = pageSize;
+        if (typeof signatureTtlMs === 'number') state.signatureTtlMs = signatureTtlMs;
         return { ok: true };
       },
     },
   ];
-  return [...controls, ...api];
+  return [...controls, ...api, ...vod];
 };
 
 export default community;

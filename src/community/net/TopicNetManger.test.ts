@@ -74,7 +74,8 @@ const OPS: Op[] = [
   ['upVideo', TopicApiPaths.upVideo,
     () => TopicNetManger.upVideo({ cover_url: '', topic_id: '501', description: '练习', video_url: 'https://vod.example.com/a.mp4', duration_seconds: '12' }),
     [['cover_url', ''], ['topic_id', '501'], ['description', '练习'], ['video_url', 'https://vod.example.com/a.mp4'], ['duration_seconds', '12']],
-    (m: BaseRequestModel) => expect(m.returnCode).toBe('0000'), 'reads'],
+    // An address the video service never issued.
+    (m: BaseRequestModel) => expect([m.returnCode, m.returnMsg]).toEqual(['1002', '视频地址无效']), 'reads'],
   ['setJingxuan', TopicApiPaths.upVideo, () => TopicNetManger.setJingxuan({ id: '6003', is_hot: '1' }), [['id', '6003'], ['is_hot', '1']],
     (m: BaseRequestModel) => expect(m.returnCode).toBe('1003'), 'reads'],
   ['delVideo', TopicApiPaths.delVideo, () => TopicNetManger.delVideo({ id: '6001' }), [['id', '6001']],
@@ -311,6 +312,51 @@ describe('rights and state the server keeps per viewer', () => {
     await server.reset();
     expect(await lengths()).toEqual([20, 3, 0]);
     expect((await server.log()).map((e) => e.path)).not.toContain('/__community');
+  });
+});
+
+describe('the video service and posting', () => {
+  const vod = (path: string, headers: Record<string, string>, body?: string) =>
+    fetch(`${server.apiBase}${path}`, { method: 'POST', headers, body }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const slice = (sig: string, offset: number, body: string, size = 6, file = 'video') =>
+    vod('/vod/upload', { 'X-Vod-Signature': sig, 'X-Vod-File': file, 'X-Vod-Name': encodeURIComponent('练习.mp4'), 'X-Vod-Offset': String(offset), 'X-Vod-Size': String(size) }, body);
+
+  it('takes an upload in order under one signature, spends it at the commit, and posts only the addresses it issued', async () => {
+    const sig = (await TopicNetManger.getuploadsig()).sig;
+    expect((await slice(sig, 3, 'def')).code).toBe(1010);
+    expect(await slice(sig, 0, 'abc')).toMatchObject({ code: 0, received: 3 });
+    expect((await vod('/vod/commit', { 'X-Vod-Signature': sig })).code).toBe(1003);
+    expect(await slice(sig, 3, 'def')).toMatchObject({ code: 0, received: 6 });
+    const stored = await vod('/vod/commit', { 'X-Vod-Signature': sig });
+    expect(stored).toMatchObject({ code: 0, coverURL: '' });
+    const url = stored.videoURL as string;
+    expect(await (await fetch(url)).text()).toBe('abcdef');
+    // Spent.
+    expect(await slice(sig, 0, 'abc')).toEqual({ code: 1012, message: '上传签名已使用' });
+
+    const post = (video_url: string, cover_url = '') =>
+      TopicNetManger.upVideo({ cover_url, topic_id: '501', description: '新作品', video_url, duration_seconds: '6' });
+    expect((await post(`${url}?x=1`)).returnCode).toBe('1002');
+    expect((await post(url, 'https://elsewhere.example.com/c.jpg')).returnMsg).toBe('封面地址无效');
+    expect((await post(url)).returnCode).toBe('0000');
+    const mine = (await TopicNetManger.getMyVideoList({ pageindex: '1' })).list[0];
+    expect([mine.description, mine.status, mine.video_url, mine.cover_url]).toEqual(['新作品', '0', url, '']);
+    // In review: the student sees it in the topic, another viewer does not.
+    expect((await TopicNetManger.getTopicVideoList({ topic_id: '501', pageindex: '1' })).list[0].id).toBe(mine.id);
+    await signIn('other');
+    expect((await TopicNetManger.getTopicVideoList({ topic_id: '501', pageindex: '1' })).list.map((v) => v.id)).not.toContain(mine.id);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a signature never issued', async () => 'made-up', '上传签名无效'],
+    ['an expired one', async () => {
+      await fetch(`${server.apiBase}/__community`, { method: 'POST', body: JSON.stringify({ signatureTtlMs: 0 }) });
+      const sig = (await TopicNetManger.getuploadsig()).sig;
+      await new Promise((r) => setTimeout(r, 5));
+      return sig;
+    }, '上传签名已过期'],
+  ])('refuses %s with 1012', async (_label, make, message) => {
+    expect(await slice(await make(), 0, 'abc')).toEqual({ code: 1012, message });
   });
 });
 

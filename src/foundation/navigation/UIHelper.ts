@@ -31,9 +31,10 @@ export const UIHelper = {
     return navigatorOf(context).replace(pageRoute<T>({ builder: page.builder, opaque: page.opaque ?? true }));
   },
 
-  pop(context: NavContext): void {
+  /** Drops the last route name and pops the context's navigator, closing the page with `result`. */
+  pop(context: NavContext, result?: unknown): void {
     _routeStack.pop();
-    navigatorOf(context).pop();
+    navigatorOf(context).pop(result);
   },
 
   /** Called by the course video page when it closes itself. */

@@ -129,6 +129,11 @@ describe('call checks against the method tables', () => {
     ['an unknown container method', 'container', 'explode', null, 'notImplemented'],
     ['anything on the platform channel', 'platform', 'setKeepScreenOn', { on: true }, 'notImplemented'],
     ['any method on the host channel', 'event_channel_method', 'updateDeviceCategory', { category: 1 }, 'ok'],
+    ['readFile', 'platform', 'readFile', { path: 'temporary/a.mp4', offset: 0, length: 1024 }, 'ok'],
+    ['readFile with a text offset', 'platform', 'readFile', { path: 'temporary/a.mp4', offset: '0', length: 1024 }, 'error'],
+    ['an upload report', 'video_publish', 'onPublishProgress', { id: 'a', callback: '{}' }, 'ok'],
+    ['an upload report whose callback is a map', 'video_publish', 'onPublishComplete', { id: 'a', callback: {} }, 'error'],
+    ['an upload report the channel lacks', 'video_publish', 'onSomething', { id: 'a', callback: '{}' }, 'notImplemented'],
   ])('accepts %s', (_label, channel, method, args, kind) => {
     expect(checkHostCall(channel, method, args as never).kind).toBe(kind);
   });
@@ -149,6 +154,13 @@ describe('call checks against the method tables', () => {
     ['an engine command with its data', 'event_channel_method', 'SheetPlayerLoadFile', { data: { filePath: 'documents/tbsq/a.xml', singPath: '' }, userInfo: {} }, 'ok'],
     ['an engine command missing a key', 'event_channel_method', 'SheetPlayerLoadFile', { data: { filePath: 'documents/tbsq/a.xml' }, userInfo: {} }, 'error'],
     ['an unknown channel', 'other', 'x', null, 'error'],
+    ['checkPermission for the photos', 'platform', 'checkPermission', { permission: 'photos' }, 'ok'],
+    ['checkPermission for a permission outside the set', 'platform', 'checkPermission', { permission: 'camera' }, 'error'],
+    ['openAppSettings', 'platform', 'openAppSettings', null, 'ok'],
+    ['publishVideo without a signature', 'video_publish', 'publishVideo', {
+      id: 'a', signature: '', videoPath: 'temporary/a.mp4', fileName: 'a.mp4', enableResume: true, enableHttps: true,
+      enablePreparePublish: true, sliceSize: 0, concurrentCount: -1, coverPath: '', isDefaultResumeController: true,
+    }, 'error'],
   ])('module call: %s', (_label, channel, method, args, kind) => {
     expect(checkModuleCall(channel, method, args).kind).toBe(kind);
   });

@@ -18,8 +18,10 @@ export const Channels = {
   hostChannel: 'event_channel_method',
   /** The navigation container: opening and closing the module's pages. */
   container: 'container',
-  /** What only the host can do: orientation, system UI, keep-screen-on, haptics. */
+  /** What only the host can do: orientation, system UI, keep-screen-on, haptics, permissions; the host's file reads. */
   platform: 'platform',
+  /** The host's cloud video-upload plug-in: the module starts an upload, the host reports on it. */
+  videoPublish: 'video_publish',
 } as const;
 export type ChannelName = (typeof Channels)[keyof typeof Channels];
 export const CHANNEL_NAMES: readonly ChannelName[] = Object.values(Channels);
@@ -147,6 +149,9 @@ export const SystemUIModes = ['immersiveSticky', 'edgeToEdge', 'manual'] as cons
 /** The system bars "manual" shows: "top" the status bar, "bottom" the navigation bar. */
 export const SystemUIOverlays = ['top', 'bottom'] as const;
 export const HapticKinds = ['heavyImpact', 'selectionClick'] as const;
+export const Permissions = ['photos', 'storage'] as const;
+export const PermissionStatuses = ['granted', 'limited', 'denied', 'permanentlyDenied'] as const;
+export type PermissionStatus = (typeof PermissionStatuses)[number];
 
 /** "platform", module to host; each has a browser fallback for "not implemented" or a failure. */
 export const PlatformMethods = {
@@ -159,6 +164,13 @@ export const PlatformMethods = {
   setEnabledSystemUIMode: mapOf({ mode: oneOf(...SystemUIModes), overlays: optional(listOf(oneOf(...SystemUIOverlays))) }),
   setKeepScreenOn: mapOf({ on: bool }),
   haptic: mapOf({ kind: oneOf(...HapticKinds) }),
+  /**
+   * Answered with one of PermissionStatuses as a text; anything else (and no host) counts as
+   * "granted": the browser asks by itself when the picker opens.
+   */
+  checkPermission: mapOf({ permission: oneOf(...Permissions) }),
+  /** Opens the app's page in the system settings (where a denied permission is given again). */
+  openAppSettings: none,
 } as const;
 
 /** The most bytes one "platform" readFile answers. */
@@ -168,11 +180,41 @@ export const READ_FILE_MAX_LENGTH = 1024 * 1024;
 export const PlatformHostMethods = {
   /**
    * A slice of a file of the module's file store, for a path the module handed over (a score
-   * file of "SheetPlayerLoadFile"): native code cannot open origin-private files. `length` is at
-   * most READ_FILE_MAX_LENGTH; answered with {"size": the whole file's bytes, "base64": the
-   * slice}, empty past the end.
+   * file of "SheetPlayerLoadFile", the files of an upload that has not completed): native code
+   * cannot open origin-private files.
+   * `length` is at most READ_FILE_MAX_LENGTH; answered with {"size": the whole file's bytes,
+   * "base64": the slice}, empty past the end.
    */
   readFile: mapOf({ path: id, offset: num, length: num }),
+} as const;
+
+/** "video_publish", module to host: starts one upload, answered with a JSON text {"code": integer}, 0 when it started. */
+export const VideoPublishModuleMethods = {
+  publishVideo: mapOf({
+    id,
+    signature: id,
+    videoPath: id,
+    fileName: text,
+    enableResume: bool,
+    enableHttps: bool,
+    enablePreparePublish: bool,
+    sliceSize: num,
+    concurrentCount: num,
+    coverPath: text,
+    isDefaultResumeController: bool,
+  }),
+} as const;
+
+/**
+ * "video_publish", host to module: reports on an upload. "callback" is a JSON text of an
+ * object whose "data" holds the report; the module answers null (an error when malformed).
+ */
+const publishReport = mapOf({ id: text, callback: text });
+export const VideoPublishHostMethods = {
+  onPublishProgress: publishReport,
+  onPublishComplete: publishReport,
+  onMediaPublishProgress: publishReport,
+  onMediaPublishComplete: publishReport,
 } as const;
 
 /**
@@ -262,12 +304,14 @@ type MethodTable = { readonly [method: string]: Shape };
 export const HostToModuleMethods: { readonly [C in ChannelName]?: MethodTable } = {
   container: ContainerHostMethods,
   platform: PlatformHostMethods,
+  video_publish: VideoPublishHostMethods,
 };
 
 /** Calls the module makes, per channel. */
 export const ModuleToHostMethods: { readonly [C in ChannelName]?: MethodTable } = {
   container: ContainerModuleMethods,
   platform: PlatformMethods,
+  video_publish: VideoPublishModuleMethods,
 };
 
 /** Channels whose module-to-host calls all share one argument shape instead of a table. */
@@ -327,6 +371,7 @@ export type ContainerModuleArgs<M extends keyof typeof ContainerModuleMethods> =
 export type PlatformArgs<M extends keyof typeof PlatformMethods> = ShapeType<(typeof PlatformMethods)[M]>;
 export type PlatformHostArgs<M extends keyof typeof PlatformHostMethods> = ShapeType<(typeof PlatformHostMethods)[M]>;
 export type HostChannelData<M extends keyof typeof HostChannelModuleMethods> = ShapeType<(typeof HostChannelModuleMethods)[M]>;
+export type VideoPublishArgs = ShapeType<(typeof VideoPublishModuleMethods)['publishVideo']>;
 
 // Messages ------------------------------------------------------------------------------------
 
