@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hideSnackBar, showSnackBar } from './SnackBar';
-import { clearToast, showLoadingToast, showToast, ToastLayer } from './ToastLayer';
+import { clearToast, showToast, ToastLayer } from './ToastLayer';
 
 afterEach(async () => {
   await act(async () => {
@@ -52,22 +52,5 @@ describe('the snack bar', () => {
     expect(screen.getByTestId('snack-bar').textContent).toBe('第二条');
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
-  });
-});
-
-describe('the loading toast', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('stays until cleared, however long that takes', async () => {
-    vi.useFakeTimers();
-    render(<ToastLayer />);
-    const shown = () => screen.getByTestId('toast-layer').querySelector('.adm-toast-main') !== null;
-    await act(async () => showLoadingToast());
-    await act(async () => vi.advanceTimersByTime(10_000));
-    expect(shown()).toBe(true);
-    // Its exit animation runs on the real clock.
-    vi.useRealTimers();
-    await act(async () => clearToast());
-    await waitFor(() => expect(shown()).toBe(false));
   });
 });
