@@ -278,10 +278,13 @@ export class VrPostVideoPageState extends ChangeNotifier implements IVideoPublis
 
   private _setUploadProgress(text: string, stage: PostVideoProgressStage, fraction: number): void {
     if (!this.open) return;
-    this.progress = clamp(fraction, 0, 1);
+    const next = clamp(fraction, 0, 1);
+    // The card shows whole percents: a transcoder reports far more often than that changes.
+    const unchanged = text === this.progressText && stage === this.stage && Math.round(next * 100) === Math.round(this.progress * 100) && next > 0 === this.progress > 0;
+    this.progress = next;
     this.progressText = text;
     this.stage = stage;
-    this.notifyListeners();
+    if (!unchanged) this.notifyListeners();
   }
 
   private _failUpload(message: string, error?: unknown): void {
