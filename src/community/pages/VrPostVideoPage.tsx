@@ -28,6 +28,7 @@ export function VrPostVideoPage({ videoFile, topic }: VrPostVideoPageProps) {
   const screen = useScreen();
   const [description, setDescription] = useState('');
   const [inputHeight, setInputHeight] = useState(LINE_BOX);
+  const [focused, setFocused] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const mirror = useRef<HTMLDivElement>(null);
 
@@ -63,7 +64,9 @@ export function VrPostVideoPage({ videoFile, topic }: VrPostVideoPageProps) {
     state.post();
   };
   const panelHeight = screen.w(87 + (inputHeight - LINE_BOX)) + keyboard;
-  const keyboardShowing = keyboard > 0;
+  // A WebView that resizes for the keyboard (the host's adjustResize) leaves the visual viewport
+  // whole: the field's focus tells of the keyboard there.
+  const keyboardShowing = keyboard > 0 || focused;
 
   return (
     <div className={styles.page} data-testid="post-video-page">
@@ -85,6 +88,8 @@ export function VrPostVideoPage({ videoFile, topic }: VrPostVideoPageProps) {
             aria-label="作品描述"
             maxLength={200}
             value={description}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             onChange={(e) => {
               setDescription(e.target.value);
               state.description = e.target.value;
