@@ -45,6 +45,9 @@ export function VerifyCodePage({ phone, zone }: VerifyCodePageProps) {
   const counting = useRef(false);
   const loggingIn = useRef(false);
   const countdown = useRef<SmsCountdown | null>(null);
+  // A reply that lands after the page has gone (popped, or its container closed) starts no
+  // countdown: nothing would ever cancel its interval.
+  const mounted = useRef(true);
   const highlight = code !== '';
 
   const _startTimerAction = () => {
@@ -72,7 +75,7 @@ export function VerifyCodePage({ phone, zone }: VerifyCodePageProps) {
         showToast(reply.returnMsg);
         return;
       }
-      if (route.isActive) _startTimerAction();
+      if (route.isActive && mounted.current) _startTimerAction();
       else counting.current = false;
     } catch (e) {
       counting.current = false;
@@ -84,8 +87,12 @@ export function VerifyCodePage({ phone, zone }: VerifyCodePageProps) {
   const getCodeRef = useRef(getCodeAction);
   getCodeRef.current = getCodeAction;
   useEffect(() => {
+    mounted.current = true;
     void getCodeRef.current();
-    return () => countdown.current?.cancel();
+    return () => {
+      mounted.current = false;
+      countdown.current?.cancel();
+    };
   }, []);
 
   /** Stores the login and returns to the first route; `delayMs` after the device page. */
