@@ -36,3 +36,22 @@ export { VideoPublish } from './videoPublish/VideoPublish';
 export { VideoPublishParam, VideoPublishResult } from './videoPublish/videoPublishTypes';
 export type { IVideoPublishListener, IMediaPublishListener } from './videoPublish/videoPublishTypes';
 export { VideoPublishLog } from './videoPublish/VideoPublishLog';
+
+// The topic being written, shared with the resource chooser of the course pages.
+export { TopicPageViewModel } from './models/TopicPageViewModel';
+
+// Sheets and pages, each loaded on demand. The presenters are small and load with the importer.
+export {
+  VrVideoCommentPage,
+  VrCommentInputWidget,
+  VrCommentActionSheet,
+  VrMangerTopicItemDialogWidget,
+  VrMangerTopicDialogWidget,
+  VrMangerVideoDialogWidget,
+  VrPostTopicPage,
+} from './lazyViews';
+export { VrMangerTopicDialog } from './dialogs/VrMangerTopicDialog';
+export { VrMangerVideoDialog } from './dialogs/VrMangerVideoDialog';
+export { VrVideoCommentDialog } from './dialogs/VrVideoCommentDialog';
+export { VrCommentActionDialog } from './dialogs/VrCommentActionDialog';
+export { openPostTopicPage } from './openPages';

@@ -29,4 +29,14 @@ describe('lazyPage', () => {
     expect(await screen.findByText('你好 小林')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('once preloaded, a mount renders in the same commit (a focus in its layout effect stays inside the tap)', async () => {
+    const Page = lazyPage(() => Promise.resolve({ Hello }), 'Hello');
+    await act(() => Page.preload());
+    let container: HTMLElement | undefined;
+    act(() => {
+      container = render(<Page who="小丽" />).container;
+    });
+    expect(container?.textContent).toBe('你好 小丽');
+  });
 });

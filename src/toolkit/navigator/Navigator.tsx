@@ -106,7 +106,7 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, state }: LayerProp
           data-testid="route-barrier"
           onClick={onBarrier}
         />
-        <div className={`${sheet ? styles.sheetBox : styles.dialogBox} ${phase ? styles[`${sheet ? 'sheet' : 'dialog'}-${phase}`] : ''}`}>
+        <div className={`${sheet ? styles.sheetBox : styles.dialogBox} ${phase && route.animateContent ? styles[`${sheet ? 'sheet' : 'dialog'}-${phase}`] : ''}`}>
           <div className={styles.modalContent}>{content}</div>
         </div>
       </>
@@ -125,6 +125,7 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, state }: LayerProp
       style={vars}
       data-route={route.name}
       data-route-kind={route.kind}
+      data-route-phase={phase ?? undefined}
       aria-hidden={covered || undefined}
       inert={covered || status === 'exiting'}
     >

@@ -139,6 +139,12 @@ export interface ModalRouteOptions {
   transitionDuration?: number;
   /** CSS easing. */
   curve?: string;
+  /**
+   * Default true: the content box plays the kind's own enter and exit (a dialog scales and
+   * fades, a sheet slides up). False leaves the content to animate itself, keyed on the
+   * layer's `data-route-phase` ("enter" / "exit") with the layer's `--nav-ms` and `--nav-curve`.
+   */
+  animateContent?: boolean;
 }
 
 export class ModalRoute<T = unknown> extends Route<T> {
@@ -149,10 +155,12 @@ export class ModalRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly transitionDuration: number;
   readonly curve: string;
+  readonly animateContent: boolean;
 
   constructor(kind: 'dialog' | 'sheet', opts: ModalRouteOptions) {
     super(opts.builder, opts.settings);
     this.kind = kind;
+    this.animateContent = opts.animateContent ?? true;
     this.barrierColor = opts.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.barrierLabel = opts.barrierLabel;
     this.barrierDismissible = opts.barrierDismissible ?? true;

@@ -1,0 +1,23 @@
+import { DataManger, JsonUtils } from '../../foundation';
+
+/** A count text moved by `delta`, never below 0; a text that is not a whole number counts as 0. */
+export function movedCount(count: string, delta: number): string {
+  return String(Math.max(0, JsonUtils.parseInt(count) + delta));
+}
+
+/** The like action that flips `isLike`: "0" unlikes a liked item, "1" likes any other. */
+export function flipLikeAction(isLike: string): string {
+  return isLike === '1' ? '0' : '1';
+}
+
+/**
+ * Whether a record with this `uid` and author id is the signed-in user's: the user's `id`, then
+ * the user's `uid`, each compared with both. Nobody signed in (both empty) owns nothing.
+ */
+export function isCurrentUser(uid: string, userId: string): boolean {
+  const user = DataManger.instance.currentUser;
+  const id = user?.id ?? '';
+  const ownUid = user?.uid ?? '';
+  if (id !== '' && (id === userId || id === uid)) return true;
+  return ownUid !== '' && (ownUid === uid || ownUid === userId);
+}
