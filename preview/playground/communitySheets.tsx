@@ -4,7 +4,7 @@
 // openPostTopic(topicId?) opens the editor for a new topic, or with an id fetches that topic
 // (getTopicDetail) and opens it to edit with its course_info.
 import { useEffect, useReducer } from 'react';
-import { openPostTopicPage, TopicNetManger, VrVideoCommentDialog, VrVideoListViewmodel, type TopicVideoInfoModel } from '../../src/community';
+import { openPostTopicPage, TopicNetManger, TopicPageViewModel, VrVideoCommentDialog, VrVideoListViewmodel, type TopicVideoInfoModel } from '../../src/community';
 import { UIHelper, useNavContext } from '../../src/foundation';
 import { Button, StandIn } from '../playgroundKit';
 import { addPlaygroundApi, addPlaygroundSection, playgroundNav } from '../playgroundRegistry';
@@ -62,3 +62,11 @@ addPlaygroundSection({
     </>
   ),
 });
+
+/** The topic-posting state: choose mode, the linked resource's id, the owed topic-list reloads. */
+function topicPosting() {
+  const vm = TopicPageViewModel.instance;
+  return { isShowResourceInfo: vm.isShowResourceInfo, resourceId: vm.resource?.id ?? null, refreshTopicListCount: vm.refreshTopicListCount };
+}
+
+addPlaygroundApi({ topicPosting });

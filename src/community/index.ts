@@ -49,7 +49,7 @@ export {
   VrMangerTopicDialogWidget,
   VrMangerVideoDialogWidget,
   VrPostTopicPage,
-} from './lazyViews';
+} from './lazyPages';
 export { VrMangerTopicDialog } from './dialogs/VrMangerTopicDialog';
 export { VrMangerVideoDialog } from './dialogs/VrMangerVideoDialog';
 export { VrVideoCommentDialog } from './dialogs/VrVideoCommentDialog';

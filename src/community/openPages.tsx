@@ -1,5 +1,5 @@
 import { UIHelper, type NavContext, type VrCourseSecondInfoListListModel } from '../foundation';
-import { VrPostTopicPage } from './lazyViews';
+import { VrPostTopicPage } from './lazyPages';
 import type { TopicInfoModel } from './models/topicModels';
 
 /**

@@ -1,7 +1,7 @@
 import { appNavigatorKey } from '../../foundation';
 import { logger } from '../../platform';
 import { bottomSheetRoute } from '../../toolkit';
-import { VrCommentActionSheet } from '../lazyViews';
+import { VrCommentActionSheet } from '../lazyPages';
 
 export const VrCommentActionDialog = {
   /**

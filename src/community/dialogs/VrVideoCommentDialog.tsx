@@ -1,6 +1,6 @@
 import { flushSync } from 'react-dom';
 import { navigatorOf, type NavContext } from '../../foundation';
-import { VrCommentInputWidget, VrVideoCommentPage } from '../lazyViews';
+import { VrCommentInputWidget, VrVideoCommentPage } from '../lazyPages';
 import type { TopicVideoInfoModel } from '../models/topicModels';
 import { SheetLayer, sheetRoute } from './SheetLayer';
 

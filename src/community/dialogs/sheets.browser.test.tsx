@@ -6,7 +6,7 @@ import { imageAsset } from '../../assets/images';
 import '../../toolkit';
 import { Navigator, NavigatorState, pageRoute, ScreenUtil } from '../../toolkit';
 import { TopicVideoInfoModel } from '../models/topicModels';
-import { VrCommentInputWidget, VrMangerTopicItemDialogWidget, VrMangerVideoDialogWidget } from '../lazyViews';
+import { VrCommentInputWidget, VrMangerTopicItemDialogWidget, VrMangerVideoDialogWidget } from '../lazyPages';
 import { VrMangerTopicDialog } from './VrMangerTopicDialog';
 import { VrMangerVideoDialog } from './VrMangerVideoDialog';
 import { VrVideoCommentDialog } from './VrVideoCommentDialog';

@@ -7,7 +7,7 @@ import { showToast, useScreen } from '../../toolkit';
 import { VrCommentActionDialog } from '../dialogs/VrCommentActionDialog';
 import { useCloseRoute } from '../dialogs/SheetLayer';
 import { VrVideoCommentDialog } from '../dialogs/VrVideoCommentDialog';
-import { VrCommentInputWidget } from '../lazyViews';
+import { VrCommentInputWidget } from '../lazyPages';
 import { flipLikeAction, isCurrentUser, movedCount } from '../models/communityRules';
 import type { CommentModel, ReplyModel, TopicVideoInfoModel } from '../models/topicModels';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
