@@ -4,13 +4,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_DEVICE_INFO } from '../preview/samples';
 import { e2eEnv } from './env';
-import { isCall, setupPreview, type LogEntry, type PreviewSession } from './helpers';
+import { isCall, setupPreview, type PreviewSession } from './helpers';
+import { data, HOST, sent, told } from './sheetPlayerSteps';
 
 const preview = setupPreview();
 const { apiBase } = e2eEnv();
 // The content-detail fixture's session id, which the content's JSON text carries to the host.
 const FIXTURE_SID = 't5k9m2q7r4v8w1x3y6z0a5b2c8d4e7f1';
-const HOST = 'event_channel_method';
 
 interface ServerEntry {
   path: string;
@@ -25,9 +25,6 @@ async function fault(spec: Record<string, unknown>): Promise<void> {
   expect((await fetch(`${apiBase}/__fault`, { method: 'POST', body: JSON.stringify(spec) })).status).toBe(200);
 }
 
-const data = (e: LogEntry) => (e.arguments as { data: Record<string, unknown> }).data;
-const sent = (log: LogEntry[], method: string) => log.filter((e) => isCall(e, 'toHost', HOST, method));
-const told = (log: LogEntry[], method: string) => log.filter((e) => isCall(e, 'toModule', HOST, method));
 const layer = (p: PreviewSession) => p.module.locator('[data-container-page="NativeSheetPlayerControlPage"] [data-testid="sheet-player-layer"]');
 
 function content(kind: string, files: { acc: string; sing: string }, id = kind): string {
@@ -117,6 +114,45 @@ describe('the sheet player over the stand-in engine', () => {
     expect((await p.host((api) => api.engine.state())).visible).toBe(false);
     await p.screenshot('sheet-player-closed');
     expect(consoleLines.filter((l) => l.includes(FIXTURE_SID) || l.includes('contentJson'))).toEqual([]);
+  });
+
+  it('the download screen\'s back ends the player, and the opener pops when the host closes the overlay first', async () => {
+    const p = await preview.open({ hostPage: 'playground.html', autoOpen: false });
+    await p.openPage('MainPage', { ...SAMPLE_DEVICE_INFO });
+    await p.openPage('PlaygroundPage');
+    const playground = p.module.locator('[data-testid="playground-page"]');
+    const opener = p.module.locator('[data-testid="sheet-player-opener"]');
+    const pageNames = async () => (await p.host((api) => api.pages())).map((pg) => pg.name);
+
+    // The files do not come: the download screen's back closes the control page; the host
+    // ends its player (the event first, then the surface) and the opener pops.
+    await fault({ path: '/content/scores/demo.xml', status: 404 });
+    await playground.getByRole('button', { name: '内容 1005 曲谱', exact: true }).click();
+    await layer(p).getByText('资源加载失败，点击重试').waitFor({ state: 'visible' });
+    const downloadBack = layer(p).getByTestId('sheet-download').getByRole('button', { name: '返回' });
+    let before = (await p.log()).length;
+    await downloadBack.click();
+    await playground.waitFor({ state: 'visible' });
+    await expect.poll(pageNames).toEqual(['MainPage', 'PlaygroundPage']);
+    await expect.poll(() => opener.count()).toBe(0);
+    expect((await p.host((api) => api.engine.state())).visible).toBe(false);
+    let log = (await p.log()).filter((e) => e.seq > before);
+    expect(told(log, 'nativeSheetPlayerClosed')).toHaveLength(1);
+    expect(sent(log, 'SheetPlayerLoadFile')).toEqual([]);
+
+    // The host closes the overlay before it tells of the end: the opener still hears it.
+    before = (await p.log()).length;
+    await playground.getByRole('button', { name: '内容 1005 曲谱', exact: true }).click();
+    await p.waitForEntry((e) => e.seq > before && isCall(e, 'toHost', HOST, 'asyncSheetPlayerInited'), 'the score rendered', 20_000);
+    const control = (await p.host((api) => api.pages())).find((pg) => pg.name === 'NativeSheetPlayerControlPage')!;
+    await p.host((api, id) => api.closePage(id), control.uniqueId);
+    await expect.poll(pageNames).toEqual(['MainPage', 'PlaygroundPage']);
+    expect(await opener.count()).toBe(1);
+    await p.host((api) => api.sendHostCall('nativeSheetPlayerClosed'));
+    await expect.poll(() => opener.count()).toBe(0);
+    await playground.waitFor({ state: 'visible' });
+    log = (await p.log()).filter((e) => e.seq > before);
+    expect(sent(log, 'setInterfaceOrientationMask').length).toBeGreaterThanOrEqual(2);
   });
 
   it('the download screen fails, retries, refetches only the missing file, and a second opening fetches nothing', async () => {

@@ -3,6 +3,7 @@ import type { HostPage, LogEntry, PreviewHost } from './PreviewHost';
 import type { EngineCommand, EngineKnobs, StandInEngine } from './StandInEngine';
 import { UploadStandIn, type UploadBehaviour } from './uploadStandIn';
 import type { Answer } from './wire';
+import { sampleContentOfKind, type SampleKind } from './samples';
 
 export type { Answer, HostPage, LogEntry, UploadBehaviour };
 
@@ -35,6 +36,8 @@ export interface PreviewApi {
     commands(): EngineCommand[];
     clear(): void;
     configure(knobs: Partial<EngineKnobs>): void;
+    /** Shows the engine and opens the control page with the sample score of a kind, as the panel's button does; gives the page's id. */
+    openSample(kind: SampleKind): Promise<string>;
   };
 }
 
@@ -54,6 +57,7 @@ export function previewApiOf(host: PreviewHost, start: () => void, engine: Stand
       commands: () => engine.commands(),
       clear: () => engine.clear(),
       configure: (knobs) => engine.configure(knobs),
+      openSample: (kind) => engine.openPlayer(JSON.stringify(sampleContentOfKind(kind)), 'course'),
     },
     log: () => host.log(),
     pages: () => host.pages(),

@@ -134,6 +134,7 @@ export class VrSheetPlayerController extends ChangeNotifier {
     EventBus.instance.on(EventBusNames.DateCenterMangerEvent, this._onBus);
     void PlatformChannel.setKeepScreenOn(true);
     store.opernInfo = this.opernInfo;
+    this._applySystemUIMode();
     AppGlobalDataManger.instance.addListener(this._onDisplay);
     SheetPlayerControl.setBackgroundImage(AppGlobalDataManger.instance.backgroundImage);
     void AppGlobalDataManger.requestBackgroundImage();
@@ -291,6 +292,7 @@ export class VrSheetPlayerController extends ChangeNotifier {
         const now = this._screenOrientation();
         if (now === this.orientation) return;
         this.orientation = now;
+        this._applySystemUIMode();
         this.removePopView();
         logger.debug('Screen orientation changed: ', now);
         if (now !== this.lastOrientation) {
@@ -301,6 +303,12 @@ export class VrSheetPlayerController extends ChangeNotifier {
         logger.debug('didChangeMetrics error: ', e);
       }
     }, 0);
+  }
+
+  // Asked at start and on a turn only: the mode follows the orientation alone, so asking on
+  // every rebuild would repeat the same answer.
+  private _applySystemUIMode(): void {
+    void PlatformChannel.setEnabledSystemUIMode(this.orientation === 'landscape' ? 'immersiveSticky' : 'edgeToEdge');
   }
 
   /** Shows the bars and restarts their auto-hide. */

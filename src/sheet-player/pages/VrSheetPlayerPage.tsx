@@ -1,7 +1,9 @@
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { VrSheetPlayerPageArgs } from '../../foundation';
 import { SafeArea, ScreenUtil, useBackInterceptor, useNavigator, useNotifier } from '../../toolkit';
+import type { PopKind } from '../bars/barItems';
 import { SheetPlayerBars } from '../bars/SheetPlayerBars';
+import { SheetPlayerChangeHandsPopWidget, SheetPlayerHechangPopWidget, SheetPlayerShengyueDisplayModePopWidget } from '../bars/SheetPlayerPopWidgets';
 import { SheetPlayerControl } from '../control/SheetPlayerControl';
 import { AppGlobalDataManger } from '../stores/AppGlobalDataManger';
 import { VrSheetplayerDataBinding } from '../stores/VrSheetplayerDataBinding';
@@ -48,14 +50,82 @@ export function VrSheetPlayerPage({ content, from, isNativeControl }: VrSheetPla
   }, [controller]);
 
   if (!isNativeControl) return <div className={styles.opener} data-testid="sheet-player-opener" />;
+  return <Overlay controller={controller} />;
+}
+
+interface PopPlace {
+  kind: PopKind;
+  left: number;
+  top: number;
+}
+
+/** The pop-ups stand this far left of their item's bottom-left corner. */
+const POP_SHIFT: Record<PopKind, number> = { hechang_mode: 50, shengyue_display_mode: 50, tracks: 60 };
+
+function Overlay({ controller }: { controller: VrSheetPlayerController }) {
+  const navigator = useNavigator();
+  const layer = useRef<HTMLDivElement>(null);
+  const [pop, setPop] = useState<PopPlace | null>(null);
+  // Set when the tap layer brought the bars back: the click of that same tap must not press
+  // the control now under the finger. The next pointer down is a new gesture and clears it.
+  const swallowClick = useRef(false);
+
+  const openPop = (kind: PopKind, anchor: HTMLElement) => {
+    const box = layer.current?.getBoundingClientRect();
+    const item = anchor.getBoundingClientRect();
+    const x = item.left - (box?.left ?? 0);
+    const y = item.bottom - (box?.top ?? 0);
+    controller.showPopView(() => setPop(null));
+    setPop({ kind, left: x - POP_SHIFT[kind], top: y });
+  };
+  const close = () => controller.removePopView();
+
   return (
-    <div className={styles.layer} data-testid="sheet-player-layer">
+    <div
+      ref={layer}
+      className={styles.layer}
+      data-testid="sheet-player-layer"
+      onPointerDownCapture={() => {
+        swallowClick.current = false;
+      }}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
       <TouchProxy />
-      {!controller.isHideControls && <SheetPlayerBars controller={controller} />}
+      {!controller.isHideControls && (
+        // Under the download screen the bars are out of reach, for assistive technology too.
+        <div className={styles.bars} inert={!controller.isDownloaded}>
+          <SheetPlayerBars controller={controller} onOpenPop={openPop} />
+        </div>
+      )}
       {!controller.isDownloaded && (
         <SheetplayerDownloadWidget opernInfo={controller.opernInfo} onDone={(room) => controller.onRoomData(room)} onBack={() => navigator.pop()} />
       )}
-      {controller.isHideControls && <TapLayer onActivity={() => controller.resetHideTimer()} />}
+      {controller.isHideControls && (
+        <TapLayer
+          onShow={() => {
+            swallowClick.current = true;
+            controller.resetHideTimer();
+          }}
+        />
+      )}
+      {pop && (
+        <div className={styles.popLayer} data-testid="sheet-pop-layer" onClick={close}>
+          <div className={styles.popPlace} style={{ left: pop.left, top: pop.top }}>
+            {pop.kind === 'hechang_mode' ? (
+              <SheetPlayerHechangPopWidget closeCallback={close} />
+            ) : pop.kind === 'shengyue_display_mode' ? (
+              <SheetPlayerShengyueDisplayModePopWidget closeCallback={close} />
+            ) : (
+              <SheetPlayerChangeHandsPopWidget closeCallback={close} />
+            )}
+          </div>
+        </div>
+      )}
     </div>
   );
 }
@@ -90,6 +160,35 @@ function TouchProxy() {
   );
 }
 
-function TapLayer({ onActivity }: { onActivity: () => void }) {
-  return <div className={styles.tapLayer} data-testid="sheet-tap-layer" onPointerDown={onActivity} onPointerMove={(e) => e.buttons !== 0 && onActivity()} onPointerUp={onActivity} />;
+// A drag counts once the finger has moved this far (logical pixels), as a touch slop does.
+const TOUCH_SLOP = 18;
+
+/**
+ * While the bars are hidden: takes every touch, so nothing reaches the engine, and brings the
+ * bars back on the pointer's release, or at once when it starts a drag.
+ */
+function TapLayer({ onShow }: { onShow: () => void }) {
+  const [press] = useState(() => new Map<number, { x: number; y: number }>());
+  return (
+    <div
+      className={styles.tapLayer}
+      data-testid="sheet-tap-layer"
+      onPointerDown={(e) => {
+        press.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const start = press.get(e.pointerId);
+        if (!start || Math.hypot(e.clientX - start.x, e.clientY - start.y) <= TOUCH_SLOP) return;
+        press.delete(e.pointerId);
+        onShow();
+      }}
+      onPointerUp={(e) => {
+        if (press.delete(e.pointerId)) onShow();
+      }}
+      onPointerCancel={(e) => {
+        press.delete(e.pointerId);
+      }}
+    />
+  );
 }
