@@ -9,7 +9,7 @@ const preview = setupPreview();
 
 describe('the bars of an ordinary score', () => {
   it('play hides them, a tap brings them back for 3 s, a half-chosen section refuses play, zoom keeps its limits', async () => {
-    const p = await preview.open();
+    const p = await preview.open({ touch: true });
     await p.context.clock.install();
     await openKind(p, '11');
     const bars = p.module.getByTestId('sheet-bottom-bar');
@@ -25,6 +25,7 @@ describe('the bars of an ordinary score', () => {
 
     // Play: the bars go with padding 0 before the command; the engine's "6" keeps them hidden.
     since = await mark(p);
+    const playKey = (await p.module.getByRole('button', { name: '播放' }).boundingBox())!;
     await p.module.getByRole('button', { name: '播放' }).click();
     await p.waitForEntry((e) => e.seq > since && e.method === 'onState', 'the engine playing');
     let log = await logSince(p, since);
@@ -33,16 +34,19 @@ describe('the bars of an ordinary score', () => {
     expect(padding.seq).toBeLessThan(sent(log, 'SheetPlayerStartOrPause')[0].seq);
     await bars.waitFor({ state: 'detached' });
 
-    // A tap while hidden: the bars and their room come back, the engine gets no touch.
+    // A tap while hidden, where the play key shows: the bars and their room come back, the
+    // engine gets no touch, and the key that appears under the finger is not pressed.
     const now = await p.page.evaluate(() => Date.now());
     await p.context.clock.pauseAt(now + 1000);
     since = await mark(p);
-    const at = await framePoint(p, 200, 400);
-    await p.page.mouse.click(at.x, at.y);
+    // A finger: its click comes after the release, hit-tested where the key now is.
+    await p.page.touchscreen.tap(playKey.x + playKey.width / 2, playKey.y + playKey.height / 2);
     await bars.waitFor({ state: 'visible' });
     log = await logSince(p, since);
     expect(sent(log, 'setScorePadding').map((e) => data(e).top)).toEqual(['135']);
     expect(sent(log, 'dispatchNativeSheetTouch')).toEqual([]);
+    expect(sent(log, 'SheetPlayerStartOrPause')).toEqual([]);
+    const at = await framePoint(p, 200, 400);
     await p.context.clock.runFor(2900);
     expect(await bars.isVisible()).toBe(true);
     since = await mark(p);

@@ -144,6 +144,24 @@ describe('engine events', () => {
   });
 });
 
+describe('turning', () => {
+  it('the system UI mode is asked at start and at a turn, not again for the same orientation; a turn closes the pop-up and hides the bars', async () => {
+    host = await startSheetPlayerTest();
+    const c = overlay();
+    let closed = 0;
+    c.showPopView(() => closed++);
+    const modes = () => host.callsOf('setEnabledSystemUIMode').map((call) => (call.arguments as { mode: string }).mode);
+    screen = { width: 852, height: 393 };
+    c.onMetricsChanged();
+    vi.advanceTimersByTime(0);
+    c.onMetricsChanged();
+    vi.advanceTimersByTime(0);
+    expect(modes()).toEqual(['edgeToEdge', 'immersiveSticky']);
+    expect([closed, c.isPopViewShow, c.isHideControls]).toEqual([1, false, true]);
+    expect(methods()).toContain('setCursorTraceMarin');
+  });
+});
+
 describe('leaving', () => {
   it.each([
     [false, ['setInterfaceOrientationMask', 'setScorePadding']],
