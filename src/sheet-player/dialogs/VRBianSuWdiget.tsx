@@ -3,6 +3,7 @@ import { sheetImage } from '../pages/sheetImages';
 import { VrSheetplayerDataBinding } from '../stores/VrSheetplayerDataBinding';
 import { ImageSwitch } from '../widgets/ImageSwitch';
 import { SheetSlider, useSliderThumb } from '../widgets/SheetSlider';
+import { StepButton } from '../widgets/StepButton';
 import { PanelHeader, SidePanelFrame, useLandscape } from './PanelFrame';
 import styles from './VRBianSuWdiget.module.css';
 
@@ -38,9 +39,7 @@ export function VRBianSuWdiget() {
           <span className={styles.unit}>bpm</span>
         </div>
         <div className={styles.sliderLine}>
-          <button type="button" className={styles.step} aria-label="减慢" onClick={() => store.updateTempo(tempo - 1)}>
-            <img src={sheetImage('biandiao_jian.png')} alt="" />
-          </button>
+          <StepButton up={false} label="减慢" onTap={() => store.updateTempo(tempo - 1)} />
           {thumb === 'ready' ? (
             <SheetSlider
               min={30}
@@ -55,9 +54,7 @@ export function VRBianSuWdiget() {
           ) : (
             <div className={styles.filler} data-testid="slider-filler" />
           )}
-          <button type="button" className={styles.step} aria-label="加快" onClick={() => store.updateTempo(tempo + 1)}>
-            <img src={sheetImage('biandiao_add.png')} alt="" />
-          </button>
+          <StepButton up label="加快" onTap={() => store.updateTempo(tempo + 1)} />
         </div>
         <div className={styles.presets} style={{ gridTemplateColumns: `repeat(3, ${cell}px)` }}>
           {PRESETS.map(([label, factor]) => {

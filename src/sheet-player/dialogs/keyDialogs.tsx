@@ -4,6 +4,7 @@ import { SheetPlayerControl } from '../control/SheetPlayerControl';
 import type { BianDiaoModel } from '../models/BianDiaoModel';
 import { sheetImage } from '../pages/sheetImages';
 import { VrSheetplayerDataBinding } from '../stores/VrSheetplayerDataBinding';
+import { StepButton } from '../widgets/StepButton';
 import { BottomPanelFrame, PanelHeader, useLandscape } from './PanelFrame';
 import styles from './keyDialogs.module.css';
 
@@ -64,15 +65,11 @@ function KeyGrid({ keys, selected, badge, selectedColor, onTap }: KeyGridProps) 
 function OctaveStepper({ shift, onStep }: { shift: number; onStep: (up: boolean) => void }) {
   return (
     <div className={styles.stepper}>
-      <button type="button" className={styles.step} aria-label="降八度" onClick={() => onStep(false)}>
-        <img src={sheetImage('biandiao_jian.png')} alt="" />
-      </button>
+      <StepButton up={false} label="降八度" onTap={() => onStep(false)} />
       <span className={styles.octave} data-testid="octave-text">
         {showOctave(shift)}
       </span>
-      <button type="button" className={styles.step} aria-label="升八度" onClick={() => onStep(true)}>
-        <img src={sheetImage('biandiao_add.png')} alt="" />
-      </button>
+      <StepButton up label="升八度" onTap={() => onStep(true)} />
     </div>
   );
 }
