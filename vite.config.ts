@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { previewEntries } from './preview/devServer';
 
 // `vite build` is the shipped build: the module alone (index.html, its chunks, workers, wasm
 // and images) into dist/, with the manifest the first-page budget reads
@@ -8,7 +9,7 @@ import react from '@vitejs/plugin-react';
 // dev server serves them beside the module, on one origin, as the preview frames the module
 // in a same-origin iframe.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), previewEntries()],
   base: './',
   build: {
     target: 'es2022',

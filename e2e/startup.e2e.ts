@@ -46,4 +46,20 @@ describe('start-up through the preview host', () => {
     expect(log.find((e) => isCall(e, 'toHost', 'platform', 'setSystemUIOverlayStyle'))?.answer).toEqual({ notImplemented: true });
     await p.module.locator('[data-container-page="MainPage"]').waitFor({ state: 'visible' });
   });
+
+  it('a page the host asks for before the module is ready opens once the module says ready', async () => {
+    const p = await preview.open({
+      autoOpen: false,
+      waitReady: false,
+      before: (s) =>
+        s.host((api) => {
+          void api.openPage('NativeSheetPlayerControlPage', { from: 'course' });
+        }),
+    });
+    const opened = await p.waitForEntry((e) => isCall(e, 'toModule', 'container', 'openPage') && e.answer !== undefined, 'the held openPage answered');
+    expect(opened.answer).toEqual({ result: null });
+    const log = await p.log();
+    expect(log.findIndex((e) => isCall(e, 'toHost', 'container', 'ready'))).toBeLessThan(log.findIndex((e) => e.seq === opened.seq));
+    await p.module.locator('[data-container-page="NativeSheetPlayerControlPage"]').waitFor({ state: 'attached' });
+  });
 });

@@ -5,7 +5,8 @@ import { MessageLimits } from '../src/platform/bridge/protocol';
 
 type Msg = Record<string, unknown>;
 
-function makeHost(opts: { autoOpenMain?: boolean; landscape?: boolean; turn?: boolean } = {}) {
+/** A stand-in host over a fake module; `ready` has the module say ready first (its entry left out of `log`). */
+function makeHost(opts: { autoOpenMain?: boolean; landscape?: boolean; turn?: boolean; ready?: boolean } = {}) {
   const raw: string[] = [];
   const sent: Msg[] = [];
   const post = (t: string) => {
@@ -23,7 +24,13 @@ function makeHost(opts: { autoOpenMain?: boolean; landscape?: boolean; turn?: bo
     const call = sent.filter((m) => m.type === 'call').at(-1)!;
     fromModule({ type: 'reply', channel: call.channel, id: call.id, ...extra });
   };
-  return { host, raw, sent, fromModule, answerLast };
+  if (opts.ready) {
+    fromModule({ type: 'call', channel: 'container', id: 1, method: 'ready', arguments: null });
+    raw.length = 0;
+    sent.length = 0;
+  }
+  const log = () => host.log().slice(opts.ready ? 1 : 0);
+  return { host, raw, sent, fromModule, answerLast, log };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -69,12 +76,12 @@ describe('reply table answers the module', () => {
 
 describe('calls to the module', () => {
   it('the answer lands on its call entry and resolves the promise', async () => {
-    const { host, sent, answerLast } = makeHost();
+    const { host, sent, answerLast, log } = makeHost({ ready: true });
     const p = host.sendHostCall('updateDeviceCategory', { category: 'pad' });
     expect(sent.at(-1)).toEqual({ type: 'call', channel: 'event_channel_method', id: 1, method: 'updateDeviceCategory', arguments: { category: 'pad' } });
     answerLast({ result: null });
     await expect(p).resolves.toEqual({ result: null });
-    expect(host.log()).toMatchObject([{ direction: 'toModule', kind: 'call', method: 'updateDeviceCategory', answer: { result: null } }]);
+    expect(log()).toMatchObject([{ direction: 'toModule', kind: 'call', method: 'updateDeviceCategory', answer: { result: null } }]);
   });
 
   it("the module's error reply to a text it could not read is logged on its own", () => {
@@ -84,10 +91,10 @@ describe('calls to the module', () => {
   });
 
   it('a reply on another channel does not answer the call', () => {
-    const { host, fromModule } = makeHost();
+    const { host, fromModule, log } = makeHost({ ready: true });
     void host.back();
     fromModule({ type: 'reply', channel: 'platform', id: 1, result: true });
-    const [call, stray] = host.log();
+    const [call, stray] = log();
     expect(call.answer).toBeUndefined();
     expect(stray).toMatchObject({ kind: 'reply', channel: 'platform', id: 1, answer: { result: true } });
   });
@@ -104,11 +111,54 @@ describe('calls to the module', () => {
     ['an error', { error: { code: 'unknownPage', message: 'x' } }],
     ['false', { result: false }],
   ])('a page the module answers %s to is not counted as open', async (_n, answer) => {
-    const { host, answerLast } = makeHost();
+    const { host, answerLast } = makeHost({ ready: true });
     const p = host.openPage('Nope', null);
     answerLast(answer);
     await p;
     expect(host.pages()).toEqual([]);
+  });
+});
+
+describe('calls before the module is ready', () => {
+  const ready = (id: number) => ({ type: 'call', channel: 'container', id, method: 'ready', arguments: null });
+
+  it('are held, then sent in order once it says ready, after the answer to its ready', async () => {
+    const { host, raw, sent, fromModule, answerLast } = makeHost();
+    const open = host.openPage('MainPage', { ...SAMPLE_DEVICE_INFO });
+    host.sendEvent('platform', 'onInsetsChanged', { top: 1 });
+    const back = host.back();
+    expect(raw).toEqual([]);
+    expect(host.log()).toEqual([]);
+    fromModule(ready(1));
+    expect(sent.map((m) => [m.type, m.method ?? m.event ?? null])).toEqual([
+      ['reply', null],
+      ['call', 'openPage'],
+      ['event', 'onInsetsChanged'],
+      ['call', 'back'],
+    ]);
+    answerLast({ result: true });
+    fromModule({ type: 'reply', channel: 'container', id: 1, result: null });
+    await expect(open).resolves.toMatchObject({ answer: { result: null } });
+    await expect(back).resolves.toEqual({ result: true });
+  });
+
+  it('wait again once the module has gone, until its next ready', () => {
+    const { host, raw, sent, fromModule } = makeHost({ ready: true });
+    host.moduleGone();
+    void host.lifecycle('paused');
+    expect(raw).toEqual([]);
+    fromModule(ready(2));
+    expect(sent.at(-1)).toMatchObject({ type: 'call', method: 'lifecycle', arguments: { state: 'paused' } });
+  });
+
+  it('fail after the time-out when it never says ready, and are not sent later', async () => {
+    vi.useFakeTimers();
+    const { host, sent, fromModule } = makeHost();
+    const p = host.back();
+    vi.advanceTimersByTime(1000);
+    await expect(p).rejects.toThrow(/did not say ready.*container\.back/);
+    fromModule(ready(1));
+    expect(sent).toEqual([{ type: 'reply', channel: 'container', id: 1, result: null }]);
   });
 });
 
@@ -126,7 +176,7 @@ describe('the container', () => {
   });
 
   it("the module's closePage closes that page and tells the module to drop it", async () => {
-    const { host, sent, fromModule, answerLast } = makeHost();
+    const { host, sent, fromModule, answerLast } = makeHost({ ready: true });
     const p = host.openPage('NativeSheetPlayerControlPage', null);
     answerLast({ result: true });
     const { uniqueId } = await p;

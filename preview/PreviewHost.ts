@@ -92,6 +92,10 @@ export class PreviewHost {
   private nextPage = 1;
   private version = 0;
   private turned: boolean;
+  /** The module said ready and has not gone since: it listens. */
+  private moduleReady = false;
+  /** Sends held until the module says ready, in the order they were asked for. */
+  private held: (() => void)[] = [];
   private readonly now: () => number;
 
   constructor(private readonly options: PreviewHostOptions) {
@@ -199,25 +203,46 @@ export class PreviewHost {
     return this.call(Channels.hostChannel, method, args ?? null);
   }
 
-  /** A call to the module on any channel; resolves with its answer. */
+  /**
+   * A call to the module on any channel; resolves with its answer. As a real host does, it is
+   * sent only once the module has said ready (at once when it has); the time-out runs from now.
+   */
   call(channel: string, method: string, args: unknown): Promise<Answer> {
-    const id = this.nextId++;
-    const entry = this.append({ direction: 'toModule', kind: 'call', channel, id, method, arguments: args ?? null });
     return new Promise<Answer>((resolve, reject) => {
       const ms = this.options.callTimeoutMs ?? 10_000;
+      let id: number | null = null;
       const timer = setTimeout(() => {
-        this.pending.delete(id);
-        reject(new Error(`the module did not answer ${channel}.${method} (id ${id}) within ${ms} ms`));
+        if (id !== null) this.pending.delete(id);
+        else this.held = this.held.filter((s) => s !== send);
+        const what = id === null ? 'did not say ready, so it never got' : 'did not answer';
+        reject(new Error(`the module ${what} ${channel}.${method}${id === null ? '' : ` (id ${id})`} within ${ms} ms`));
       }, ms);
-      this.pending.set(id, { entry, resolve, reject, timer });
-      this.options.post(callText(channel, id, method, args));
+      const send = () => {
+        id = this.nextId++;
+        const entry = this.append({ direction: 'toModule', kind: 'call', channel, id, method, arguments: args ?? null });
+        this.pending.set(id, { entry, resolve, reject, timer });
+        this.options.post(callText(channel, id, method, args));
+      };
+      this.whenReady(send);
     });
   }
 
-  /** An event stream item to the module (the plug-ins' events). */
+  /** An event stream item to the module (the plug-ins' events), sent once the module is ready. */
   sendEvent(channel: string, event: string, args: unknown): void {
-    this.append({ direction: 'toModule', kind: 'event', channel, method: event, arguments: args ?? null });
-    this.options.post(eventText(channel, event, args));
+    this.whenReady(() => {
+      this.append({ direction: 'toModule', kind: 'event', channel, method: event, arguments: args ?? null });
+      this.options.post(eventText(channel, event, args));
+    });
+  }
+
+  /** The module's document went away (reloaded, closed): nothing is sent until its next ready. */
+  moduleGone(): void {
+    this.moduleReady = false;
+  }
+
+  private whenReady(send: () => void): void {
+    if (this.moduleReady) send();
+    else this.held.push(send);
   }
 
   /**
@@ -326,10 +351,14 @@ export class PreviewHost {
     if (method === 'ready') {
       // A ready means a fresh module: whatever it showed before is gone.
       this.openPages = [];
+      this.moduleReady = true;
       this.changed();
       if (this.options.autoOpenMain !== false) {
         this.openPage('MainPage', { ...SAMPLE_DEVICE_INFO }).catch(() => {});
       }
+      const held = this.held;
+      this.held = [];
+      for (const send of held) send();
     } else if (method === 'closePage') {
       const uniqueId = (args as { uniqueId?: unknown } | null)?.uniqueId;
       if (typeof uniqueId !== 'string' || !this.openPages.some((p) => p.uniqueId === uniqueId)) return;

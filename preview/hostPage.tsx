@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
 import { EnginePanel, EngineSurface } from './EnginePanel';
 import { PreviewHost, type LogEntry } from './PreviewHost';
-import { previewApiOf } from './previewApi';
+import { previewApiOf, watchModuleFrame } from './previewApi';
 import { StandInEngine } from './StandInEngine';
 import { SAMPLE_DEVICE_INFO } from './samples';
 import { PHONE, turnedFrame } from './deviceFrame';
@@ -81,6 +81,7 @@ function HostPage({ host, engine, options }: { host: PreviewHost; engine: StandI
               moduleFrame = f;
             }}
             title="module"
+            onLoad={watchModuleFrame(host)}
             src={options.moduleSrc}
             allow="autoplay; fullscreen; screen-wake-lock; camera"
             style={{ width: size.width, height: size.height }}

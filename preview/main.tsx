@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
 import { turnedFrame } from './deviceFrame';
 import { PreviewHost } from './PreviewHost';
-import { previewApiOf } from './previewApi';
+import { previewApiOf, watchModuleFrame } from './previewApi';
 import { EnginePanel, EngineSurface } from './EnginePanel';
 import { StandInEngine } from './StandInEngine';
 import { SAMPLE_DEVICE_INFO, sampleSheetPlayerArguments } from './samples';
@@ -83,6 +83,7 @@ function PreviewPage() {
               moduleFrame = el;
             }}
             title="module"
+            onLoad={watchModuleFrame(host)}
             src={running ? '../index.html' : undefined}
             allow="autoplay; fullscreen; screen-wake-lock; camera"
             style={{ width: size.width, height: size.height }}

@@ -47,6 +47,14 @@ function vodBase(): string {
   return (env.VITE_API_BASE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }
 
+/**
+ * The module frame's load handler: when the document it loaded goes away (a reload), the host
+ * holds its calls until the next ready, as a host knows its WebView's page has gone.
+ */
+export function watchModuleFrame(host: PreviewHost): (event: { currentTarget: HTMLIFrameElement }) => void {
+  return (event) => event.currentTarget.contentWindow?.addEventListener('pagehide', () => host.moduleGone(), { once: true });
+}
+
 /** The control surface over one host, with the upload stand-in on it; `start` loads a held module. */
 export function previewApiOf(host: PreviewHost, start: () => void, engine: StandInEngine, rotate: () => void): PreviewApi {
   const upload = new UploadStandIn(host, vodBase());
