@@ -186,6 +186,23 @@ export class NavigatorState extends ChangeNotifier implements RouteHost {
     if (this._routes.length === 0) this.onEmpty?.();
   }
 
+  /**
+   * @internal the view's back swipe has slid `route` off the screen: it pops at once, without
+   * its exit animation. False (nothing done) when it is no longer the top route above another.
+   */
+  popSlidOut(route: Route): boolean {
+    if (this.top !== route || this._routes.length <= 1 || this._pendingMaybePop) return false;
+    this._setEntries(this._entries.filter((e) => e.route !== route));
+    route.complete(undefined);
+    this._each((o) => o.didPop?.(route, this.top));
+    return true;
+  }
+
+  /** Whether a system back is being decided (an interceptor still answering). */
+  get isDecidingBack(): boolean {
+    return this._pendingMaybePop !== null;
+  }
+
   /** @internal the view: the route's enter animation has ended. */
   markEntered(route: Route): void {
     if (!this._entries.some((e) => e.route === route && e.status === 'entering')) return;
