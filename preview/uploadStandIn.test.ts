@@ -45,6 +45,9 @@ function rig(files: Record<string, Uint8Array>) {
     setTimeout(() => host.receive(JSON.stringify({ type: 'reply', channel: m.channel, id: m.id, ...reply })), 0);
   };
   const host: PreviewHost = new PreviewHost({ post: toModule, autoOpenMain: false, callTimeoutMs: 5000 });
+  // The module is up: the host sends it nothing before its ready.
+  host.receive(JSON.stringify({ type: 'call', channel: 'container', id: 99, method: 'ready', arguments: null }));
+  replies.length = 0;
   const upload = new UploadStandIn(host, server.apiBase);
   const publish = (args: Record<string, unknown>) =>
     host.receive(JSON.stringify({ type: 'call', channel: 'video_publish', id: 1, method: 'publishVideo', arguments: args }));
@@ -97,7 +100,7 @@ describe('the upload stand-in', () => {
     const log = JSON.stringify(await (await fetch(`${server.apiBase}/__log`)).json());
     expect(log).toContain('/vod/upload');
     expect(log).not.toContain(sig);
-    expect(r.host.log()[0].arguments).toMatchObject({ signature: '***', videoPath: 'temporary/video_publish/v.mp4' });
+    expect(r.host.log().find((e) => e.method === 'publishVideo')!.arguments).toMatchObject({ signature: '***', videoPath: 'temporary/video_publish/v.mp4' });
     expect(JSON.stringify(r.host.log())).not.toContain(sig);
   });
 
