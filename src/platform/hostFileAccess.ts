@@ -4,6 +4,7 @@ import { getHostChannel } from './bridge/transport';
 import { Channels, ErrorCodes, READ_FILE_MAX_LENGTH } from './bridge/protocol';
 import type { CodecValue, PlatformHostArgs } from './bridge/protocol';
 import { Files, splitPath } from './files';
+import { bytesToBase64 } from './base64';
 
 const allowedPaths = new Set<string>();
 const allowedFolders = new Set<string>();
@@ -11,13 +12,6 @@ const allowedFolders = new Set<string>();
 /** The canonical form of a store path ("documents//tbsq/x" → "documents/tbsq/x"); throws when unsafe. */
 function canonical(path: string): string {
   return splitPath(path).join('/');
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunks keep String.fromCharCode's argument list short.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 function isCount(n: number): boolean {
@@ -86,7 +80,7 @@ export const HostFileAccess = {
       throw new ChannelError(ErrorCodes.notFound, 'readFile: no such file');
     }
     const slice = new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
-    return { size: file.size, base64: toBase64(slice) };
+    return { size: file.size, base64: bytesToBase64(slice) };
   },
 
   /** Answers the host's "platform" calls; called once at start-up. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetBridgeForTests } from './bridge/transport';
 import { PlatformChannel, orientationLockFor } from './platformChannel';
 import { RawHostBridge } from '../testing/RawHostBridge';
@@ -59,18 +59,102 @@ describe('permissions and the settings page', () => {
     ['the host\'s "denied"', { result: 'denied' }, 'denied'],
     ['not implemented (a browser asks when the picker opens)', { notImplemented: true }, 'granted'],
     ['an error', { error: { code: 'E', message: 'no' } }, 'granted'],
-    ['an answer that is no status', { result: 'maybe' }, 'granted'],
-    ['an answer of another kind', { result: { status: 'denied' } }, 'granted'],
-  ])('checkPermission gives %s as %s', async (_label, answer, status) => {
+    ['an answer that is no status', { result: 'maybe' }, 'denied'],
+    ['an answer of another kind', { result: { status: 'granted' } }, 'denied'],
+    ['a reply the bridge cannot read', { error: 'no' }, 'denied'],
+  ])('checkPermission and requestPermission give %s as %s', async (_label, answer, status) => {
     host.answer = () => answer;
     expect(await PlatformChannel.checkPermission('photos')).toBe(status);
+    expect(await PlatformChannel.requestPermission('storage')).toBe(status);
     expect(host.callsOf('platform', 'checkPermission')[0].arguments).toEqual({ permission: 'photos' });
+    expect(host.callsOf('platform', 'requestPermission')[0].arguments).toEqual({ permission: 'storage' });
   });
 
   it('openAppSettings asks the host with no arguments and never throws without one', async () => {
     host.answer = () => ({ notImplemented: true });
     await expect(PlatformChannel.openAppSettings()).resolves.toBeUndefined();
     expect(host.callsOf('platform', 'openAppSettings')[0].arguments).toBeNull();
+  });
+});
+
+describe('the image picker', () => {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const base64 = btoa(String.fromCharCode(...png));
+
+  it('takes the host\'s picked image as a file of its bytes, name and type', async () => {
+    host.answer = () => ({ result: { name: 'IMG_0042.png', mimeType: 'image/png', base64 } });
+    const file = await PlatformChannel.pickImage();
+    expect(host.callsOf('platform', 'pickImage')[0].arguments).toEqual({ quality: 100 });
+    expect([file?.name, file?.type]).toEqual(['IMG_0042.png', 'image/png']);
+    // jsdom's Blob has no arrayBuffer(); its FileReader reads it.
+    const bytes = await new Promise<ArrayBuffer>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.readAsArrayBuffer(file!);
+    });
+    expect(new Uint8Array(bytes)).toEqual(png);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['null: none picked', { result: null }],
+    ['a map without base64', { result: { name: 'a.png', mimeType: 'image/png' } }],
+    ['base64 that is none', { result: { name: 'a.png', mimeType: 'image/png', base64: '%%%' } }],
+    ['a text', { result: 'a.png' }],
+    ['a reply the bridge cannot read (over the size bound, malformed)', { error: 'no' }],
+  ])('gives nothing picked for %s, and opens no chooser', async (_label, answer) => {
+    host.answer = () => answer;
+    const opened = vi.spyOn(HTMLInputElement.prototype, 'click');
+    expect(await PlatformChannel.pickImage()).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
+  });
+
+  it.each([
+    ['a picked file', 'photo.jpg'],
+    ['a closed chooser', null],
+  ])('without the host opens the file input for images, which gives %s', async (_label, picked) => {
+    host.answer = () => ({ notImplemented: true });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      if (picked === null) {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      Object.defineProperty(this, 'files', { value: [new File(['x'], picked, { type: 'image/jpeg' })] });
+      this.dispatchEvent(new Event('change'));
+    });
+    const file = await PlatformChannel.pickImage();
+    expect(click.mock.contexts[0]).toMatchObject({ type: 'file', accept: 'image/*' });
+    expect(file?.name ?? null).toBe(picked);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+    click.mockRestore();
+  });
+});
+
+describe('saving to the gallery', () => {
+  const image = { bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), mimeType: 'image/jpeg' };
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['true', { result: true }, true],
+    ['false', { result: false }, false],
+    ['an answer of another kind', { result: 'ok' }, false],
+    ['a reply the bridge cannot read', { error: 'no' }, false],
+  ])('hands the host the image and takes its %s', async (_label, answer, saved) => {
+    host.answer = () => answer;
+    const downloads = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    expect(await PlatformChannel.saveImageToGallery('customer_service_qr_1', image)).toBe(saved);
+    expect(host.callsOf('platform', 'saveImageToGallery')[0].arguments).toEqual({ name: 'customer_service_qr_1', mimeType: 'image/jpeg', base64: '/9j/4A==', quality: 100 });
+    expect(downloads).not.toHaveBeenCalled();
+    downloads.mockRestore();
+  });
+
+  it('without the host downloads the image under its name with the type\'s extension, as saved', async () => {
+    host.answer = () => ({ notImplemented: true });
+    const downloads = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    URL.createObjectURL = vi.fn(() => 'blob:qr');
+    URL.revokeObjectURL = vi.fn();
+    expect(await PlatformChannel.saveImageToGallery('customer_service_qr_1', image)).toBe(true);
+    expect(downloads.mock.contexts[0]).toMatchObject({ download: 'customer_service_qr_1.jpg', href: 'blob:qr' });
+    downloads.mockRestore();
   });
 });
 

@@ -1,6 +1,10 @@
 import { logger } from './logger';
 import { getHostChannel } from './bridge/transport';
-import { Channels, PermissionStatuses, PlatformMethods } from './bridge/protocol';
+import { bytesToBase64 } from './base64';
+import { chooseFile } from './media/chooseFile';
+import { downloadImage, pickedImageOf, type GalleryImage } from './media/galleryImage';
+import { ChannelError } from './bridge/channel';
+import { Channels, ErrorCodes, PermissionStatuses, PlatformMethods } from './bridge/protocol';
 import type { CodecValue, Orientation, PermissionStatus, PlatformArgs } from './bridge/protocol';
 
 export type { Orientation, PermissionStatus };
@@ -12,21 +16,47 @@ export type HapticKind = PlatformArgs<'haptic'>['kind'];
 
 type PlatformMethod = keyof typeof PlatformMethods;
 
-/** Asks the host; true when it did the job, false when it said "not implemented" or failed. */
-async function askHost<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<boolean> {
-  return (await answerOf(method, args)) !== NO_ANSWER;
+/**
+ * The host's answer; `none` when it said "not implemented", failed or did not answer (the
+ * browser does it then); `unreadable` for a reply the bridge could not read (malformed, over
+ * the size bound): the host did answer, so a permission or a picker takes it as a refusal.
+ */
+type HostReply = { kind: 'answer'; value: CodecValue } | { kind: 'none' } | { kind: 'unreadable' };
+
+async function replyOf<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<HostReply> {
+  try {
+    return { kind: 'answer', value: await getHostChannel(Channels.platform).invoke(method, args === null ? null : dropUndefined(args)) };
+  } catch (e) {
+    if (e instanceof ChannelError && e.code === ErrorCodes.malformedReply) {
+      logger.debug(`platform.${method}: the host's answer could not be read`, e);
+      return { kind: 'unreadable' };
+    }
+    logger.debug(`platform.${method}: host did not do it, using the browser`, e);
+    return { kind: 'none' };
+  }
 }
 
-const NO_ANSWER = Symbol('no answer');
+/** Asks the host; true when it did the job (an unreadable reply runs the browser's fallback too). */
+async function askHost<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<boolean> {
+  return (await replyOf(method, args)).kind === 'answer';
+}
 
-/** The host's answer, or NO_ANSWER when it said "not implemented" or failed. */
-async function answerOf<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<CodecValue | typeof NO_ANSWER> {
-  try {
-    return await getHostChannel(Channels.platform).invoke(method, args === null ? null : dropUndefined(args));
-  } catch (e) {
-    logger.debug(`platform.${method}: host did not do it, using the browser`, e);
-    return NO_ANSWER;
+/** A permission answer: a status as it is; without a host "granted"; anything else "denied". */
+function permissionOf(method: string, reply: HostReply): PermissionStatus {
+  if (reply.kind === 'none') return 'granted';
+  if (reply.kind === 'answer' && typeof reply.value === 'string' && (PermissionStatuses as readonly string[]).includes(reply.value)) {
+    return reply.value as PermissionStatus;
   }
+  logger.debug(`platform.${method}: an answer that is no status, taken as denied:`, reply.kind === 'answer' ? reply.value : 'unreadable');
+  return 'denied';
+}
+
+/** A short description of an answer for a debug line (a picked image's base64 is not printed). */
+function answerKind(reply: HostReply): string {
+  if (reply.kind !== 'answer') return reply.kind;
+  const v = reply.value;
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) return `a map of ${Object.keys(v).join(', ') || 'no keys'}`;
+  return Array.isArray(v) ? 'a list' : JSON.stringify(v);
 }
 
 function dropUndefined(args: object): CodecValue {
@@ -238,18 +268,50 @@ export class PlatformChannel {
 
   /**
    * The state of a runtime permission as the host knows it. Without a host answer it is
-   * "granted": in a browser the picker itself asks for what it needs.
+   * "granted": in a browser the picker itself asks for what it needs. An answer that is no
+   * status is a refusal ("denied").
    */
   static async checkPermission(permission: PermissionKind): Promise<PermissionStatus> {
-    const answer = await answerOf('checkPermission', { permission });
-    if (typeof answer === 'string' && (PermissionStatuses as readonly string[]).includes(answer)) return answer as PermissionStatus;
-    if (answer !== NO_ANSWER) logger.debug('platform.checkPermission: an answer that is no status, taken as granted:', answer);
-    return 'granted';
+    return permissionOf('checkPermission', await replyOf('checkPermission', { permission }));
+  }
+
+  /** Asks the user for a runtime permission (the host's prompt); answered as `checkPermission`. */
+  static async requestPermission(permission: PermissionKind): Promise<PermissionStatus> {
+    return permissionOf('requestPermission', await replyOf('requestPermission', { permission }));
   }
 
   /** The app's page in the system settings; a browser has none. */
   static async openAppSettings(): Promise<void> {
     if (!(await askHost('openAppSettings', null))) logger.debug('platform.openAppSettings: no settings page to open here');
+  }
+
+  /**
+   * Lets the user pick one image of the gallery; null when none was picked. Without the host,
+   * `<input type="file" accept="image/*">`: call it within the tap's user activation. An
+   * answer that is no picked image counts as none picked.
+   */
+  static async pickImage(quality = 100): Promise<File | null> {
+    const reply = await replyOf('pickImage', { quality });
+    if (reply.kind === 'none') return chooseFile('image/*', 'pickImage');
+    if (reply.kind === 'answer' && reply.value === null) return null;
+    const file = reply.kind === 'answer' ? pickedImageOf(reply.value) : null;
+    if (!file) logger.debug('platform.pickImage: an answer that is no picked image, taken as none picked:', answerKind(reply));
+    return file;
+  }
+
+  /**
+   * Saves an image to the gallery under `name` (no extension: the type gives it); true when
+   * saved. Without the host the browser downloads it under that name, which counts as saved.
+   */
+  static async saveImageToGallery(name: string, image: GalleryImage, quality = 100): Promise<boolean> {
+    const reply = await replyOf('saveImageToGallery', { name, mimeType: image.mimeType, base64: bytesToBase64(image.bytes), quality });
+    if (reply.kind === 'none') {
+      downloadImage(name, image);
+      return true;
+    }
+    if (reply.kind === 'answer' && typeof reply.value === 'boolean') return reply.value;
+    logger.debug('platform.saveImageToGallery: an answer that is no yes or no, taken as not saved:', answerKind(reply));
+    return false;
   }
 
   /** Whether the browser's wake lock is held now (for tests and the debug panel). */

@@ -4,6 +4,8 @@
  * this origin's key and the key itself can never be read out by script.
  */
 
+import { base64ToBytes, bytesToBase64 } from './base64';
+
 /** What a sealed text is stored as. */
 export interface SealedText {
   v: 1;
@@ -17,18 +19,6 @@ const DB_NAME = 'secret-box';
 const STORE = 'keys';
 const KEY_ID = 'kv-aes-gcm';
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 function isSealed(value: unknown): value is SealedText {
   if (typeof value !== 'object' || value === null) return false;
@@ -103,7 +93,7 @@ export class SecretBox {
       key,
       new TextEncoder().encode(plain),
     );
-    return { v: 1, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
+    return { v: 1, iv: bytesToBase64(iv), ct: bytesToBase64(new Uint8Array(ct)) };
   }
 
   /** The plain text, or undefined for anything that is not a sealed text this key opens. */
@@ -112,9 +102,9 @@ export class SecretBox {
     try {
       const key = await this.key();
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: new TextEncoder().encode(context) },
+        { name: 'AES-GCM', iv: base64ToBytes(sealed.iv), additionalData: new TextEncoder().encode(context) },
         key,
-        fromBase64(sealed.ct),
+        base64ToBytes(sealed.ct),
       );
       return new TextDecoder().decode(plain);
     } catch {

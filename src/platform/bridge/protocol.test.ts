@@ -157,6 +157,10 @@ describe('call checks against the method tables', () => {
     ['checkPermission for the photos', 'platform', 'checkPermission', { permission: 'photos' }, 'ok'],
     ['checkPermission for a permission outside the set', 'platform', 'checkPermission', { permission: 'camera' }, 'error'],
     ['openAppSettings', 'platform', 'openAppSettings', null, 'ok'],
+    ['requestPermission for the storage', 'platform', 'requestPermission', { permission: 'storage' }, 'ok'],
+    ['pickImage at quality 100', 'platform', 'pickImage', { quality: 100 }, 'ok'],
+    ['saveImageToGallery with its bytes', 'platform', 'saveImageToGallery', { name: 'qr', mimeType: 'image/png', base64: 'iVBO', quality: 100 }, 'ok'],
+    ['saveImageToGallery without bytes', 'platform', 'saveImageToGallery', { name: 'qr', mimeType: 'image/png', base64: '', quality: 100 }, 'error'],
     ['publishVideo without a signature', 'video_publish', 'publishVideo', {
       id: 'a', signature: '', videoPath: 'temporary/a.mp4', fileName: 'a.mp4', enableResume: true, enableHttps: true,
       enablePreparePublish: true, sliceSize: 0, concurrentCount: -1, coverPath: '', isDefaultResumeController: true,

@@ -18,7 +18,7 @@ export const Channels = {
   hostChannel: 'event_channel_method',
   /** The navigation container: opening and closing the module's pages. */
   container: 'container',
-  /** What only the host can do: orientation, system UI, keep-screen-on, haptics, permissions; the host's file reads. */
+  /** What only the host can do: orientation, system UI, keep-screen-on, haptics, permissions, the image picker and the gallery; the host's file reads. */
   platform: 'platform',
   /** The host's cloud video-upload plug-in: the module starts an upload, the host reports on it. */
   videoPublish: 'video_publish',
@@ -165,12 +165,21 @@ export const PlatformMethods = {
   setKeepScreenOn: mapOf({ on: bool }),
   haptic: mapOf({ kind: oneOf(...HapticKinds) }),
   /**
-   * Answered with one of PermissionStatuses as a text; anything else (and no host) counts as
-   * "granted": the browser asks by itself when the picker opens.
+   * Answered with one of PermissionStatuses as a text; another answer counts as "denied", no
+   * host as "granted": the browser asks by itself when the picker opens.
    */
   checkPermission: mapOf({ permission: oneOf(...Permissions) }),
+  /** Asks the user for a runtime permission; answered as checkPermission is. Waits on the user. */
+  requestPermission: mapOf({ permission: oneOf(...Permissions) }),
   /** Opens the app's page in the system settings (where a denied permission is given again). */
   openAppSettings: none,
+  /**
+   * Lets the user pick one image of the gallery: answered with {"name", "mimeType", "base64"},
+   * or null when none was picked. The answer must stay within `MessageLimits`. Waits on the user.
+   */
+  pickImage: mapOf({ quality: num }),
+  /** Saves an image to the gallery: answered with true when saved. `name` has no extension. */
+  saveImageToGallery: mapOf({ name: id, mimeType: id, base64: id, quality: num }),
 } as const;
 
 /** The most bytes one "platform" readFile answers. */
@@ -330,6 +339,7 @@ export const ModuleToHostData: { readonly [C in ChannelName]?: MethodTable } = {
  */
 export const UserWaitMethods: { readonly [C in ChannelName]?: readonly string[] } = {
   event_channel_method: ['pickNativeBackgroundImage'],
+  platform: ['requestPermission', 'pickImage'],
 };
 
 /** How long the module waits for the host's answer to one of its calls (but those above). */
