@@ -1,10 +1,11 @@
 import {
   asJsonMap,
+  defaultedString,
   optionalObject,
   optionalObjectList,
+  optionalString,
   readInt,
   readString,
-  requireString,
 } from '../utils/jsonReader';
 import { VrHomeListModel } from './VrHomeModel';
 
@@ -36,9 +37,9 @@ export class VrCourseInfoModel {
   static fromJson(value: unknown): VrCourseInfoModel {
     const json = asJsonMap(value, 'reply');
     const m = new VrCourseInfoModel();
-    m.returnCode = requireString(json, 'returnCode');
-    m.returnMsg = requireString(json, 'returnMsg');
-    requireString(json, 'PHPSESSID');
+    m.returnCode = defaultedString(json, 'returnCode');
+    m.returnMsg = defaultedString(json, 'returnMsg');
+    optionalString(json, 'PHPSESSID');
     const datas = optionalObject(json, 'datas');
     if (datas) m.datas = VrCourseInfoDatasModel.fromJson(datas);
     return m;

@@ -1,10 +1,11 @@
 import {
   asJsonMap,
+  defaultedString,
   optionalObject,
   optionalObjectList,
+  optionalString,
   readInt,
   readString,
-  requireString,
 } from '../utils/jsonReader';
 
 /** The course or resource item of every course and resource list. */
@@ -80,9 +81,9 @@ export class VrHomeModel {
   static fromJson(value: unknown): VrHomeModel {
     const json = asJsonMap(value, 'reply');
     const m = new VrHomeModel();
-    m.returnCode = requireString(json, 'returnCode');
-    m.returnMsg = requireString(json, 'returnMsg');
-    requireString(json, 'PHPSESSID');
+    m.returnCode = defaultedString(json, 'returnCode');
+    m.returnMsg = defaultedString(json, 'returnMsg');
+    optionalString(json, 'PHPSESSID');
     const datas = optionalObject(json, 'datas');
     if (datas) m.datas = VrHomeDataModel.fromJson(datas);
     return m;

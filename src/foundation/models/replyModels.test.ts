@@ -31,6 +31,8 @@ describe('strict reads refuse a reply and name the key', () => {
     ['VrCourseSearchModel with datas as a list', VrCourseSearchModel.fromJson, { ...envelope, datas: [] }, 'datas'],
     ['VrCourseSearchModel with a text hit', VrCourseSearchModel.fromJson, { ...envelope, datas: { list: ['x'] } }, 'list[0]'],
     ['VrCourseInfoModel with a numeric returnMsg', VrCourseInfoModel.fromJson, { ...envelope, returnMsg: 1 }, 'returnMsg'],
+    ['VrCourseInfoModel with a numeric PHPSESSID', VrCourseInfoModel.fromJson, { returnCode: '0000', PHPSESSID: 7 }, 'PHPSESSID'],
+    ['VrHomeModel with a numeric returnCode', VrHomeModel.fromJson, { returnCode: 0 }, 'returnCode'],
     ['VrCourseInfoModel with course_info as a text', VrCourseInfoModel.fromJson, { ...envelope, datas: { course_info: 'x' } }, 'course_info'],
     ['VrCourseSecondInfoModel with datas as a list', VrCourseSecondInfoModel.fromJson, { datas: [] }, 'datas'],
     ['VrCourseSecondInfoModel with a section list as a text', VrCourseSecondInfoModel.fromJson, { datas: { list: [{ list: 'x' }] } }, 'list'],
@@ -55,6 +57,13 @@ describe('lenient reads', () => {
     expect(VrHomeModel.fromJson({ ...envelope, datas: null }).datas).toBeUndefined();
     const m = VrHomeModel.fromJson({ ...envelope, datas: { desc_is_show: 1 } });
     expect([m.datas?.list, m.datas?.img_list, m.datas?.desc_is_show]).toEqual([[], [], '1']);
+  });
+
+  it('VrCourseInfoModel and VrHomeModel allow their three codes to be absent or null', () => {
+    const course = VrCourseInfoModel.fromJson({ datas: { list: [{ id: 1 }] } });
+    expect([course.returnCode, course.returnMsg, course.datas?.list[0].id]).toEqual(['', '', '1']);
+    const mine = VrHomeModel.fromJson({ returnCode: null, PHPSESSID: null, datas: {} });
+    expect([mine.returnCode, mine.returnMsg, mine.datas?.list]).toEqual(['', '', []]);
   });
 
   it('VrCourseInfoModel and VrCourseSecondInfoModel', () => {
