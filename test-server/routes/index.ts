@@ -2,6 +2,7 @@
 import type { RouteModule } from '../types';
 import account from './account';
 import community from './community';
+import courses from './courses';
 import echo from './echo';
 import replies from './replies';
 import scores from './scores';
@@ -10,6 +11,7 @@ import upload from './upload';
 export const routeModules: RouteModule[] = [
   account,
   community,
+  courses,
   echo,
   replies,
   scores,

@@ -101,12 +101,12 @@ const cases: Case[] = [
     [['course_id', '201'], ['vtype', '1']],
     (m: Awaited<ReturnType<typeof HomePageNetManger.getSubList>>) => {
       expect(m.datas?.course_info?.name).toBe('钢琴入门二十讲');
-      expect(m.datas?.list).toHaveLength(3);
+      expect(m.datas?.list.map((x) => x.state)).toEqual(['1', '1', '1', '99']);
     }],
   ['HomePageNetManger.getSubSonList', HomeApiPaths.getSubSonList, () => HomePageNetManger.getSubSonList({ sub_id: '2011', vtype: '1' }),
     [['sub_id', '2011'], ['vtype', '1']],
     (m: Awaited<ReturnType<typeof HomePageNetManger.getSubSonList>>) => {
-      expect(m.list.map((s) => s.state)).toEqual(['1', '99']);
+      expect(m.list.map((s) => s.state)).toEqual(['1', '1', '99']);
       expect(m.list[0].list[0].complete_progress).toBe(100);
     }],
   ['HomePageNetManger.getOpernTab', HomeApiPaths.getOpernTab, () => HomePageNetManger.getOpernTab({}), [],
