@@ -47,8 +47,9 @@ export const SAMPLE_LINKS: readonly { label: string; link: () => string }[] = [
   { label: '内容 1005 曲谱', link: () => `${web()}/enter/conetntinfo?id=1005` },
   { label: '内容 不存在', link: () => `${web()}/enter/conetntinfo?id=999` },
   { label: '内容 无 id', link: () => `${web()}/enter/conetntinfo` },
-  { label: '课程 全部参数', link: () => `${web()}/enter/courseinfo?id=2011&vtype=1&s_id=31&c_id=402` },
-  { label: '课程 仅 id', link: () => `${web()}/enter/courseinfo?id=2011` },
+  // Course 201, its third sub-course and that one's second section (test-server/fixtures/courseOutline.ts).
+  { label: '课程 全部参数', link: () => `${web()}/enter/courseinfo?id=201&vtype=1&s_id=2013&c_id=3032` },
+  { label: '课程 仅 id', link: () => `${web()}/enter/courseinfo?id=201` },
   { label: '未知链接', link: () => `${web()}/enter/unknown?id=1001` },
 ];
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { LoginIphonePage } from '../account';
 import { AudioPage, CourseDetailPage, ImageViewerPage, PdfViewerPage, VideoPage } from '../courses';
-import { LinkPageNames, PageRegistry, VrContentModel } from '../foundation';
+import { LinkPageNames, PageRegistry, VrContentModel, VrHomeListModel } from '../foundation';
 import type { CourseDetailPageArgs, LinkPageName } from '../foundation';
 import { logger } from '../platform';
 import { VrSheetPlayerPage } from '../sheet-player';
@@ -34,7 +34,8 @@ export function registerPages(): void {
   PageRegistry.register(LinkPageNames.CourseDetailPage, (args) => {
     const a = fieldsOf(args);
     const page: CourseDetailPageArgs = { vtype: text(a.vtype), id: text(a.id), sId: text(a.sId), cId: text(a.cId) };
-    return <CourseDetailPage {...page} />;
+    const course = a.course instanceof VrHomeListModel ? a.course : undefined;
+    return <CourseDetailPage {...page} course={course} />;
   });
   PageRegistry.register(LinkPageNames.VrSheetPlayerPage, (args) => {
     const a = fieldsOf(args);

@@ -9,9 +9,27 @@ export { DownloadStatus, downloadStatusText } from './download/DownloadStatus';
 export { downloadFileNameOf } from './download/downloadFileName';
 export { downloadHooks } from './download/downloadHooks';
 
+// The course outline's reply models live in foundation, whose wrappers return them.
+export {
+  VrCourseInfoModel,
+  VrCourseInfoDatasModel,
+  VrCourseSecondInfoModel,
+  VrCourseSecondInfoListModel,
+  VrCourseSecondInfoListListModel,
+} from '../foundation';
+
+// Opening a content by its kind (with the learned report), the content row, the course card.
+export { openContentByKind, requestContentAndOpen } from './open/openContentByKind';
+export { courseResourceTypeLabel, courseVtypeIcon } from './views/courseResourceDisplay';
+export { CourseInfoItem } from './views/CourseInfoItem';
+export { CourseItemWidget } from './views/CourseItemWidget';
+
+// The course pages, loaded on first open.
+export { CourseDetailPage, CourseSearchPage, UploadCoursePage } from './coursePages';
+export type { CourseDetailPageProps } from './pages/CourseDetailPageState';
+
 // Pages that are not a tab load their code on first open.
 export const VideoPage = lazyPage(() => import('./pages/VideoPage'), 'VideoPage');
 export const ImageViewerPage = lazyPage(() => import('./pages/ImageViewerPage'), 'ImageViewerPage');
 export const AudioPage = lazyPage(() => import('./pages/AudioPage'), 'AudioPage');
 export const PdfViewerPage = lazyPage(() => import('./pages/PdfViewerPage'), 'PdfViewerPage');
-export const CourseDetailPage = lazyPage(() => import('./pages/CourseDetailPage'), 'CourseDetailPage');
