@@ -96,14 +96,20 @@ describe('links through the playground', () => {
     expect(asked.map((e) => new Map(e.query).get('id'))).toEqual(['1001', '1002', '1003', '1004']);
   });
 
-  it.each([
-    ['课程 全部参数', { vtype: '1', id: '2011', sId: '31', cId: '402' }],
-    ['课程 仅 id', { vtype: '', id: '2011', sId: '', cId: '' }],
-  ])('the course link (%s) replaces the scanner by the course detail page with its four texts', async (label, expected) => {
+  it('the course links replace the scanner by the course page, which asks for the linked course or, without vtype, says so', async () => {
     const p = await openPlayground();
-    await button(p, label).click();
-    expect(await shownArguments(p, 'CourseDetailPage')).toEqual(expected);
-    await p.screenshot(`playground-course-${expected.vtype ? 'all' : 'id-only'}`);
+    const course = p.module.getByTestId('course-detail-page');
+    await button(p, '课程 全部参数').click();
+    await course.waitFor({ state: 'visible' });
+    await expect.poll(async () => (await serverLog()).filter((e) => e.path === '/home/index/getSubList').map((e) => new Map(e.query).get('course_id'))).toEqual(['201']);
+    await expect.poll(async () => (await serverLog()).filter((e) => e.path === '/home/index/getSubSonList').map((e) => new Map(e.query).get('sub_id'))).toEqual(['2013']);
+    await backToPlayground(p);
+
+    await button(p, '课程 仅 id').click();
+    await p.module.getByText('课程信息有误,请访问其它内容!').waitFor({ state: 'visible' });
+    await settled(p, course);
+    await p.screenshot('playground-course-id-only');
+    expect((await serverLog()).filter((e) => e.path === '/home/index/getSubList')).toHaveLength(1);
     await backToPlayground(p);
   });
 

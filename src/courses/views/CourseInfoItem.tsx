@@ -30,7 +30,9 @@ export const CourseInfoItem = memo(function CourseInfoItem({ model }: { model: V
       <div className={styles.box}>
         <DashedOutline />
         <div className={styles.texts}>
-          <div className={styles.name}>{model.name}</div>
+          <div className={styles.name} data-testid="course-info-name">
+            {model.name}
+          </div>
           <div className={styles.meta}>
             <span>{courseResourceTypeLabel(model.vtype, model.vtype_desc)}</span>
             {size !== '' && (
