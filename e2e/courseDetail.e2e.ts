@@ -76,7 +76,7 @@ describe('the course page', () => {
     expect(await p.module.getByTestId('vr-global-loading').count()).toBe(0);
     expect(await p.back()).toEqual({ result: true });
     await expect.poll(() => headers.first().textContent()).toBe('第1课 认识钢琴已学52%');
-    await settled(p, course);
+    await p.module.locator('[data-route="PdfViewerPage"]').waitFor({ state: 'detached' });
     await p.screenshot('course-detail-progress-raised');
 
     // Video and audio: opened without a report.

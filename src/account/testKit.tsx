@@ -1,10 +1,9 @@
 // What the login pages' component tests share: the real test server, the real session store
 // over jsdom's localStorage with a sealing key, the shell navigator (loading overlay, expired
 // session dialog), a page navigator with a first route, and the fake host.
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import {
-  appNavigatorKey,
   ChannelHelper,
   DataManger,
   DeviceInfoModel,
@@ -15,8 +14,9 @@ import {
 } from '../foundation';
 import { KeyValueStore, logger, SecretBox } from '../platform';
 import { installFakeHost, uninstallFakeHost, type FakeHostBridge } from '../testing/FakeHostBridge';
+import { renderPageNavigator } from '../testing/pageNavigator';
 import { serveTestServer, type TestServerHandle } from '../testing/testServer';
-import { clearToast, Navigator, NavigatorState, pageRoute } from '../toolkit';
+import { clearToast, type NavigatorState } from '../toolkit';
 import type { LogEntry } from '../../test-server/types';
 
 export const TEST_DEVICE = { language: 'zh', version: '36', eqid: 'dev-login-7f3a', platform: 'android', versionName: '2.3.0', channel: 'huawei' };
@@ -80,21 +80,7 @@ export function setUpLoginTests(): LoginTestKit {
       return host;
     },
     logLines,
-    open(page) {
-      const navigator = new NavigatorState({
-        initialRoute: pageRoute({ builder: () => <div data-testid="first-page" />, settings: { name: 'FirstPage' } }),
-      });
-      render(
-        <>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <Navigator state={navigator} />
-          </div>
-          <Navigator navigatorKey={appNavigatorKey} />
-        </>,
-      );
-      act(() => void UIHelper.push(navigator, page));
-      return navigator;
-    },
+    open: (page) => renderPageNavigator(page),
     requests: async (path) => (await server.log()).filter((e) => e.path === path),
     smsCode: async (phone) => {
       const res = await fetch(`${server.apiBase}/__sms?phone=${phone}`);

@@ -2,10 +2,9 @@
 // the session store without storage, the shell navigator (loading overlay, toasts), a page
 // navigator with a first route, the fake host, and recording stand-ins for the pages of the
 // other layers that a content opens (registered by name, as the app does).
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import {
-  appNavigatorKey,
   ChannelHelper,
   DataManger,
   EventBus,
@@ -18,8 +17,9 @@ import {
 import { TopicPageViewModel } from '../community';
 import { KeyValueStore, logger } from '../platform';
 import { installFakeHost, uninstallFakeHost, type FakeHostBridge, type SeenCall } from '../testing/FakeHostBridge';
+import { renderPageNavigator } from '../testing/pageNavigator';
 import { serveTestServer, type TestServerHandle } from '../testing/testServer';
-import { clearToast, Navigator, NavigatorState, pageRoute } from '../toolkit';
+import { clearToast, type NavigatorState } from '../toolkit';
 import type { LogEntry } from '../../test-server/types';
 import { CourseMangerData } from './models/CourseMangerData';
 
@@ -89,21 +89,7 @@ export function setUpCourseTests(): CourseTestKit {
     },
     logLines,
     opened,
-    open(page) {
-      const navigator = new NavigatorState({
-        initialRoute: pageRoute({ builder: () => <div data-testid="first-page" />, settings: { name: 'FirstPage' } }),
-      });
-      render(
-        <>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <Navigator state={navigator} />
-          </div>
-          <Navigator navigatorKey={appNavigatorKey} />
-        </>,
-      );
-      if (page) act(() => void UIHelper.push(navigator, page));
-      return navigator;
-    },
+    open: (page) => renderPageNavigator(page),
     requests: async (path) => (await server.log()).filter((e: LogEntry) => e.path === path).map((e) => new Map(e.query)),
     hostCalls: (channel, method) => (host?.calls ?? []).filter((c) => c.channel === channel && c.method === method),
     toast: (text) => screen.findByText(text, undefined, { timeout: 3000 }),
