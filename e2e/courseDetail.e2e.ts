@@ -4,8 +4,8 @@
 // close with its orientation command, and "我上传的课程" opening a course from its card.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_DEVICE_INFO } from '../preview/samples';
-import type { Locator } from 'playwright-core';
 import { isCall, setupPreview, testServer, type LogEntry, type PreviewSession } from './helpers';
+import { settled } from './loginSteps';
 
 const preview = setupPreview();
 const HOST = 'event_channel_method';
@@ -15,12 +15,6 @@ const SON_LIST = '/home/index/getSubSonList';
 const sent = (log: LogEntry[], method: string, after = 0) => log.filter((e) => e.seq > after && isCall(e, 'toHost', HOST, method));
 const locks = (log: LogEntry[], after: number) => log.filter((e) => e.seq > after && isCall(e, 'toHost', 'platform', 'setPreferredOrientations'));
 const lastSeq = async (p: PreviewSession) => (await p.log()).at(-1)?.seq ?? 0;
-
-/** Waits until the page has slid fully in (its left edge on the phone's), for a true screenshot. */
-async function settled(p: PreviewSession, page: Locator): Promise<void> {
-  const frame = (await p.page.locator('#module').boundingBox())!;
-  await expect.poll(async () => Math.round((await page.boundingBox())?.x ?? -1)).toBe(Math.round(frame.x));
-}
 
 beforeEach(() => testServer.reset());
 

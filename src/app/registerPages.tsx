@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { LoginIphonePage } from '../account';
-import { AudioPage, CourseDetailPage, ImageViewerPage, PdfViewerPage, VideoPage } from '../courses';
+import { AudioPage, CourseDetailPage, ImageViewerPage, PdfViewerPage, UploadCoursePage, VideoPage } from '../courses';
 import { LinkPageNames, PageRegistry, VrContentModel, VrHomeListModel } from '../foundation';
 import type { CourseDetailPageArgs, LinkPageName } from '../foundation';
 import { logger } from '../platform';
@@ -37,6 +37,7 @@ export function registerPages(): void {
     const course = a.course instanceof VrHomeListModel ? a.course : undefined;
     return <CourseDetailPage {...page} course={course} />;
   });
+  PageRegistry.register(LinkPageNames.UploadCoursePage, () => <UploadCoursePage />);
   PageRegistry.register(LinkPageNames.VrSheetPlayerPage, (args) => {
     const a = fieldsOf(args);
     const content = a.content instanceof VrContentModel ? a.content : undefined;

@@ -7,6 +7,7 @@ export const LinkPageNames = {
   AudioPage: 'AudioPage',
   PdfViewerPage: 'PdfViewerPage',
   CourseDetailPage: 'CourseDetailPage',
+  UploadCoursePage: 'UploadCoursePage',
   VrSheetPlayerPage: 'VrSheetPlayerPage',
   LoginIphonePage: 'LoginIphonePage',
 } as const;
