@@ -1,6 +1,5 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { previewEntries } from './preview/devServer';
 
 // `vite build` is the shipped build: the module alone (index.html, its chunks, workers, wasm
 // and images) into dist/, with the manifest the first-page budget reads
@@ -8,6 +7,33 @@ import { previewEntries } from './preview/devServer';
 // infrastructure, built apart (scripts/builds.ts) so they never shape the module's chunks; the
 // dev server serves them beside the module, on one origin, as the preview frames the module
 // in a same-origin iframe.
+
+/**
+ * The dev server's ways in: "/" shows the index of the preview pages (preview/start.html)
+ * rather than the bare module, which shows nothing without a host, and "/preview" goes to
+ * "/preview/", where the preview's relative addresses resolve.
+ */
+function previewEntries(): Plugin {
+  return {
+    name: 'preview-entries',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = new URL(req.url ?? '/', 'http://dev.invalid');
+        if (url.pathname === '/') {
+          req.url = `/preview/start.html${url.search}`;
+        } else if (url.pathname === '/preview') {
+          res.statusCode = 301;
+          res.setHeader('Location', `/preview/${url.search}`);
+          res.end();
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), previewEntries()],
   base: './',
