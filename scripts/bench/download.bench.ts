@@ -8,6 +8,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { startTestServer } from '../../test-server/server';
 import { findChromium } from '../chromium.mjs';
+import { printTable } from './table';
 
 const MB = 1024 * 1024;
 const sizes = (process.env.BENCH_SIZES_MB ?? '20,200').split(',').map((n) => Number(n) * MB);
@@ -150,10 +151,7 @@ export default async function downloadBench(): Promise<void> {
       if (row) rows.push(row);
       else failed = true;
     }
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(line(head));
-    for (const r of rows) console.log(line(r));
+    printTable(head, rows);
     console.log(
       '\nJS heap: V8 objects (Runtime.getHeapUsage), the page peak. ArrayBuffers: chunk buffers in flight or' +
         '\nawaiting collection; a forced GC after the download returns them to their start.' +

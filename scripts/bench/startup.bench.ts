@@ -11,6 +11,7 @@ import { startTestServer } from '../../test-server/server';
 import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
 import { findChromium } from '../chromium.mjs';
 import { kb, measureFirstPage } from '../firstPageBudget';
+import { printTable } from './table';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_STARTUP_RUNS) || 9);
 const SPEEDS = [
@@ -137,10 +138,7 @@ export default async function startupBench(): Promise<void> {
         ms(median(runs.map((r) => r.domContentLoaded))),
       ]);
     }
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(line(head));
-    for (const r of rows) console.log(line(r));
+    printTable(head, rows);
     console.log(
       '\nFrom the module frame\'s navigation start (its performance clock) to the paint of the main page\'s' +
         '\ntab bar, labels and icons (Element Timing); the host opens "MainPage" when the module says ready.' +
