@@ -40,6 +40,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     manifest: true,
+    // The shared icon table is imported eagerly by the first page: inlined as data URIs, every
+    // icon of every later page would weigh on its script. As files (bundled with the host, read
+    // locally) it holds only their addresses.
+    assetsInlineLimit: (file) => (file.replaceAll('\\', '/').includes('/src/assets/images/imgs/') ? false : undefined),
   },
   // The sqlite build ships its own wasm and workers; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
