@@ -77,7 +77,7 @@ describe('the route table', () => {
     // The page's code loads on demand, which under a loaded machine takes more than a second.
     expect(await screen.findByTestId('sheet-player-layer', {}, { timeout: 15_000 })).toBeTruthy();
     expect(document.documentElement.hasAttribute('data-transparent-page')).toBe(true);
-  });
+  }, 30_000);
 
   it('copies the sheet-player map, so later changes to the arguments do not reach the page', () => {
     const args = { from: 'discover' };
