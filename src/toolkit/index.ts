@@ -4,7 +4,7 @@ export { ValueNotifier } from './ValueNotifier';
 export { useNotifier } from './useNotifier';
 
 // Navigator
-export { Route, PageRoute, ModalRoute, pageRoute, dialogRoute, bottomSheetRoute } from './navigator/Route';
+export { Route, PageRoute, ModalRoute, pageRoute, dialogRoute, bottomSheetRoute, rightEdgeRoute } from './navigator/Route';
 export type {
   RouteSettings,
   RouteKind,

@@ -152,7 +152,7 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, state, under, unde
           if (route.isCurrent) void state.maybePop();
         }
       : undefined;
-    const sheet = route.kind === 'sheet';
+    const box = route.kind === 'sheet' ? 'sheet' : route.kind === 'side' ? 'side' : 'dialog';
     body = (
       <>
         <div
@@ -163,7 +163,7 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, state, under, unde
           data-testid="route-barrier"
           onClick={onBarrier}
         />
-        <div className={`${sheet ? styles.sheetBox : styles.dialogBox} ${phase && route.animateContent ? styles[`${sheet ? 'sheet' : 'dialog'}-${phase}`] : ''}`}>
+        <div className={`${styles[`${box}Box`]} ${phase && route.animateContent ? styles[`${box}-${phase}`] : ''}`}>
           <div className={styles.modalContent}>{content}</div>
         </div>
       </>

@@ -6,7 +6,7 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'side';
 export type PageTransition = 'slide' | 'fade' | 'none';
 
 /** `true` = handled: the route stays. */
@@ -148,7 +148,7 @@ export interface ModalRouteOptions {
 }
 
 export class ModalRoute<T = unknown> extends Route<T> {
-  readonly kind: 'dialog' | 'sheet';
+  readonly kind: 'dialog' | 'sheet' | 'side';
   readonly opaque = false;
   readonly barrierColor: string;
   readonly barrierLabel: string | undefined;
@@ -157,7 +157,7 @@ export class ModalRoute<T = unknown> extends Route<T> {
   readonly curve: string;
   readonly animateContent: boolean;
 
-  constructor(kind: 'dialog' | 'sheet', opts: ModalRouteOptions) {
+  constructor(kind: 'dialog' | 'sheet' | 'side', opts: ModalRouteOptions) {
     super(opts.builder, opts.settings);
     this.kind = kind;
     this.animateContent = opts.animateContent ?? true;
@@ -181,4 +181,9 @@ export function dialogRoute<T = unknown>(opts: ModalRouteOptions): Route<T> {
 /** Content anchored to the bottom edge, sliding up over a barrier. */
 export function bottomSheetRoute<T = unknown>(opts: ModalRouteOptions): Route<T> {
   return new ModalRoute<T>('sheet', opts);
+}
+
+/** Content at the right edge, full height (its own width), sliding in from the right over a barrier. */
+export function rightEdgeRoute<T = unknown>(opts: ModalRouteOptions): Route<T> {
+  return new ModalRoute<T>('side', opts);
 }

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { SlotType } from '../slot/SlotType';
+import { BottomBarSlot } from './bars/BottomBarWidget';
+import { SeekThumbnailSlot } from './bars/SeekThumbnailWidget';
+import { TopBarSlot } from './bars/TopBarWidget';
 import { PlayerSurfaceView } from './PlayerSurfaceView';
 import type { SlotBuildContext } from './SlotBuildContext';
 import { CenterDisplaySlot } from './slots/CenterDisplaySlot';
@@ -20,9 +23,9 @@ export function createDefaultBuilders(ctx: SlotBuildContext): ReadonlyMap<SlotTy
     [SlotType.subtitle, () => <SubtitleSlot ctx={ctx} />],
     [SlotType.coverImage, (w, h) => <CoverImageSlot ctx={ctx} width={w} height={h} />],
     [SlotType.playControl, () => <PlayControlWidget ctx={ctx} />],
-    [SlotType.topBar, empty],
-    [SlotType.bottomBar, empty],
-    [SlotType.seekThumbnail, empty],
+    [SlotType.topBar, () => <TopBarSlot ctx={ctx} />],
+    [SlotType.bottomBar, () => <BottomBarSlot ctx={ctx} />],
+    [SlotType.seekThumbnail, () => <SeekThumbnailSlot ctx={ctx} />],
     [SlotType.centerDisplay, () => <CenterDisplaySlot ctx={ctx} />],
     [SlotType.playState, () => <PlayStateSlot ctx={ctx} />],
     [SlotType.settingMenu, empty],

@@ -21,6 +21,7 @@ import { PlayerScreenUtil } from '../utils/PlayerScreenUtil';
 import { createDefaultBuilders, type DefaultSlotBuilder } from './DefaultSlotFactory';
 import { DEFAULT_ICON_BASE_PATH } from './iconBasePath';
 import { PlayerAssetsScope } from './PlayerAssetsScope';
+import { SettingPanelManager } from './settings/SettingPanelManager';
 import { SharedAnimationManager } from './SharedAnimationManager';
 import type { SlotBuildContext, SlotBuilderMap, SlotContext } from './SlotBuildContext';
 import { PlayStateShowUtil } from './slots/PlayStateShowUtil';
@@ -69,6 +70,8 @@ class PlayerViewState {
   private isFullScreenPushed = false;
   private fullScreenRoute: Route | null = null;
   private listeningTo: ZedUduvidWidgetController | null = null;
+  private settingsOf: ZedUduvidWidgetController | null = null;
+  private isSettingPanelShowing = false;
 
   private readonly viewContext: PlayerViewContext;
   readonly provider: PlayerContextProvider = () => this.viewContext;
@@ -95,6 +98,11 @@ class PlayerViewState {
       c.fullScreenNotifier.addListener(this.onFullScreenChanged);
       this.listeningTo = c;
     }
+    // A caller that supplies (or hides) the settings layer takes the panel over.
+    if (!this.props.slotBuilders.has(SlotType.settingMenu)) {
+      c.settingPanelRequestNotifier.addListener(this.onSettingPanelRequest);
+      this.settingsOf = c;
+    }
   }
 
   detach(c: ZedUduvidWidgetController): void {
@@ -102,6 +110,10 @@ class PlayerViewState {
     if (this.listeningTo === c) {
       c.fullScreenNotifier.removeListener(this.onFullScreenChanged);
       this.listeningTo = null;
+    }
+    if (this.settingsOf === c) {
+      c.settingPanelRequestNotifier.removeListener(this.onSettingPanelRequest);
+      this.settingsOf = null;
     }
   }
 
@@ -122,6 +134,28 @@ class PlayerViewState {
     const nav = this.navigator;
     if (nav && nav.canPop()) nav.pop();
   }
+
+  /** In full screen the full-screen view answers, outside it the page's view; one panel at a time. */
+  private readonly onSettingPanelRequest = (): void => {
+    const c = this.controller;
+    if (!this.mounted || c.fullScreenNotifier.value !== this.isFullScreenView || this.isSettingPanelShowing) return;
+    this.isSettingPanelShowing = true;
+    // After the current frame, as the request may come in the middle of a render.
+    requestAnimationFrame(() => {
+      const nav = this.navigator;
+      if (!this.mounted || !nav) {
+        this.isSettingPanelShowing = false;
+        return;
+      }
+      const { width, height } = this.windowSize;
+      SettingPanelManager.showSettingPanel(nav, c, {
+        landscape: width > height,
+        hiddenIds: this.props.hiddenSlotElements.get(SlotType.settingMenu),
+      }).finally(() => {
+        this.isSettingPanelShowing = false;
+      });
+    });
+  };
 
   private readonly onFullScreenChanged = (): void => {
     const c = this.controller;

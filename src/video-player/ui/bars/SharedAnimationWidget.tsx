@@ -1,0 +1,46 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { SharedAnimationManager } from '../SharedAnimationManager';
+import styles from './SharedAnimationWidget.module.css';
+
+/**
+ * Where a bar sits in the player box, fading with the view's bars: nothing at all at opacity
+ * 0; otherwise drawn at the manager's opacity (the browser runs the fade, so a fade renders
+ * nothing), taking touches while the manager is visible, also while it fades out.
+ */
+export function SharedAnimationWidget({
+  manager,
+  className,
+  children,
+}: {
+  manager: SharedAnimationManager;
+  className: string;
+  children: ReactNode;
+}) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const l = () => setTick((n) => n + 1);
+    manager.addListener(l);
+    return () => manager.removeListener(l);
+  }, [manager]);
+  const el = useRef<HTMLDivElement>(null);
+  const shown = !manager.isDisposed && (manager.value > 0 || manager.target > 0);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || !shown) return;
+    const from = manager.opacity;
+    const to = manager.target;
+    const ms = manager.remainingMs;
+    if (ms <= 0 || typeof node.animate !== 'function') {
+      node.style.opacity = String(to);
+      return;
+    }
+    const a = node.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing: SharedAnimationManager.curve, fill: 'forwards' });
+    return () => a.cancel();
+  });
+  if (!shown) return null;
+  return (
+    <div ref={el} className={`${styles.bar} ${className}`} style={{ opacity: manager.opacity, pointerEvents: manager.isVisible ? 'auto' : 'none' }}>
+      {children}
+    </div>
+  );
+}
