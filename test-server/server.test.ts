@@ -330,6 +330,12 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-expose-headers')).toBe('Content-Length, Content-Range, Accept-Ranges, ETag, Last-Modified, Content-Encoding');
   });
 
+  it('serves /nocors/content/ without any CORS header, byte ranges and all', async () => {
+    const res = await fetch(`${server.apiBase}/nocors/content/video/landscape.webm`, { headers: { Origin: 'http://127.0.0.1:5173', Range: 'bytes=0-3' } });
+    expect([res.status, res.headers.get('access-control-allow-origin'), res.headers.get('content-range')?.startsWith('bytes 0-3/')]).toEqual([206, null, true]);
+    expect((await res.arrayBuffer()).byteLength).toBe(4);
+  });
+
   it('does not reflect a foreign origin', async () => {
     const res = await fetch(`${server.apiBase}/home/user/HomeConfig`, { headers: { Origin: 'https://example.com' } });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();

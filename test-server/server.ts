@@ -406,6 +406,15 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
 
     const isRead = method === 'GET' || method === 'HEAD';
     const staticOpts = { chunked: url.searchParams.get('chunked') === '1', cutMidBody: cut };
+    if (path.startsWith('/nocors/content/')) {
+      // The same content as a server that sends no CORS headers: media plays, pictures taint.
+      for (const h of ['Access-Control-Allow-Origin', 'Access-Control-Allow-Methods', 'Access-Control-Allow-Headers', 'Access-Control-Expose-Headers', 'Access-Control-Allow-Private-Network', 'Access-Control-Max-Age']) {
+        res.removeHeader(h);
+      }
+      const file = safeJoin(dirs.content, path.slice('/nocors/content'.length));
+      if (isRead && file && (await serveFile(req, res, file, staticOpts))) return;
+      return sendJson(res, 404, { error: 'no such content file', path });
+    }
     if (path === '/content' || path.startsWith('/content/')) {
       const file = safeJoin(dirs.content, path.slice('/content'.length));
       if (isRead && file && (await serveFile(req, res, file, staticOpts))) return;

@@ -58,6 +58,11 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
   private loading = false;
   private lastBufferedMs = -1;
   private released = false;
+  /** The media came only without CORS: its picture taints a canvas (no snapshot, no thumbnails). */
+  private tainted = false;
+  /** A load with CORS that has not reached its metadata yet: its error means "try without". */
+  private corsAttempt = false;
+  private thumbnails: ThumbnailHelper | null = null;
   private readonly subtitles: ExtSubtitle[] = [];
   private readonly abort = new AbortController();
 
@@ -145,8 +150,23 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
       if (src.startsWith('blob:')) this.objectUrl = src;
       this.loadedUrl = this.url;
       this.lastBufferedMs = -1;
+      this.tainted = false;
+      // With CORS the picture can be drawn (snapshots, thumbnails); a server that refuses it
+      // gets the same address once more without, and the video plays all the same.
+      this.corsAttempt = isHttp(src);
+      v.crossOrigin = this.corsAttempt ? 'anonymous' : null;
       v.src = src;
-      if (!(await this.waitFor(['loadeddata'], ['error']))) return;
+      let loaded = await this.waitFor(['loadeddata'], ['error']);
+      if (!loaded && this.corsAttempt && token === this.prepareToken && !this.released) {
+        this.corsAttempt = false;
+        this.tainted = true;
+        this.host.log(this.playerId, `loaded without CORS, no snapshots or thumbnails: ${removeAuthKeyFromUrl(this.url)}`);
+        v.removeAttribute('crossorigin');
+        v.src = src;
+        loaded = await this.waitFor(['loadeddata'], ['error']);
+      }
+      this.corsAttempt = false;
+      if (!loaded) return;
     }
     if (token !== this.prepareToken || this.released) return;
     if (this.startTimeMs > 0 || same) {
@@ -197,6 +217,8 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
     v.pause();
     for (const s of this.subtitles) URL.revokeObjectURL(s.blobUrl);
     this.subtitles.length = 0;
+    this.thumbnails?.dispose();
+    this.thumbnails = null;
     // Emptying the source frees the decoder at once rather than at garbage collection.
     v.removeAttribute('src');
     v.load();
@@ -324,6 +346,10 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
 
   async snapshot(path: string): Promise<void> {
     const v = this.video;
+    if (this.tainted) {
+      this.host.log(this.playerId, 'snapshot: the media was served without CORS, its picture cannot be saved');
+      return;
+    }
     try {
       if (v.videoWidth === 0 || v.videoHeight === 0) throw new Error('no picture yet');
       const canvas = document.createElement('canvas');
@@ -341,13 +367,43 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
     }
   }
 
-  async createThumbnailHelper(): Promise<void> {
-    // The browser layer has no thumbnail generator for the vendor's sprite format.
-    queueMicrotask(() => {
+  /** A second, muted <video> of that address in the holding place, for pictures at any time. */
+  async createThumbnailHelper(url: string): Promise<void> {
+    if (this.released) return;
+    this.thumbnails?.dispose();
+    this.thumbnails = null;
+    const path = storePath(url);
+    if (path === null && !/^(https?:|blob:)/i.test(url)) {
+      this.host.log(this.playerId, `thumbnails: not from ${removeAuthKeyFromUrl(url)}`);
+      queueMicrotask(() => !this.released && this.emit({ method: 'thumbnail_onPrepared_Fail' }));
+      return;
+    }
+    let src: string;
+    try {
+      src = path === null ? url : await Files.urlFor(path);
+    } catch (e) {
+      this.host.log(this.playerId, `thumbnails: ${String(e)}`);
       if (!this.released) this.emit({ method: 'thumbnail_onPrepared_Fail' });
+      return;
+    }
+    if (this.released) return;
+    const helper = new ThumbnailHelper(src, path !== null, this.host.surfaces.holdingPlace(), (bytes, ms) => {
+      if (!this.released) this.emit({ method: 'onThumbnailGetSuccess', thumbnailbitmap: bytes, thumbnailRange: [ms, ms] });
     });
+    this.thumbnails = helper;
+    const ready = await helper.ready;
+    if (this.released || this.thumbnails !== helper) return;
+    if (!ready) {
+      this.host.log(this.playerId, `thumbnails: the picture of ${removeAuthKeyFromUrl(url)} cannot be drawn`);
+      helper.dispose();
+      this.thumbnails = null;
+    }
+    this.emit({ method: ready ? 'thumbnail_onPrepared_Success' : 'thumbnail_onPrepared_Fail' });
   }
-  async requestBitmapAtPosition(): Promise<void> {}
+
+  async requestBitmapAtPosition(positionMs: number): Promise<void> {
+    this.thumbnails?.request(Math.max(0, finite(positionMs)));
+  }
 
   async getVolume(): Promise<number> {
     return this.video.volume;
@@ -382,8 +438,10 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
   }
   async getMediaInfo(): Promise<VideoMediaInfo> {
     const track = this.videoTrack();
-    // One track only: the browser does not expose the renditions of adaptive media.
-    return { title: '', cover: '', tracks: track ? [track] : [], thumbnails: [] };
+    // One track only: the browser does not expose the renditions of adaptive media. The source
+    // itself serves for thumbnails when its picture can be drawn.
+    const drawable = this.url !== '' && this.loadedUrl === this.url && !this.tainted;
+    return { title: '', cover: '', tracks: track ? [track] : [], thumbnails: drawable ? [{ url: this.url }] : [] };
   }
 
   private videoTrack(): Record<string, unknown> | null {
@@ -407,7 +465,10 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
   private listen(): void {
     const v = this.video;
     const on = (type: string, fn: () => void) => v.addEventListener(type, fn, { signal: this.abort.signal });
-    on('loadedmetadata', () => this.emit({ method: 'onTrackReady' }));
+    on('loadedmetadata', () => {
+      this.corsAttempt = false;
+      this.emit({ method: 'onTrackReady' });
+    });
     on('resize', () => this.emit({ method: 'onVideoSizeChanged', width: v.videoWidth, height: v.videoHeight, rotation: 0 }));
     on('playing', () => {
       this.endLoading();
@@ -439,7 +500,7 @@ export class BrowserVideoPlayer implements VideoPlayerHandle {
     on('progress', () => this.reportBuffered());
     on('error', () => {
       const err = v.error;
-      if (!err) return;
+      if (!err || this.corsAttempt) return;
       this.fail(err.code, String(err.code), err.message || MEDIA_ERROR_TEXT[err.code] || 'media error');
     });
   }
@@ -551,6 +612,110 @@ function bareCueText(cue: VTTCue): string {
     }
   }
   return (cue.text ?? '').replace(/<[^>]*>/g, '');
+}
+
+const THUMBNAIL_WIDTH = 240;
+
+/**
+ * Pictures of the media at given times, from a muted <video> of its own: one seek in flight,
+ * and of the requests made meanwhile only the newest waits. Each picture is a JPEG 240 px wide.
+ */
+class ThumbnailHelper {
+  readonly ready: Promise<boolean>;
+  private readonly video = document.createElement('video');
+  private busy = false;
+  private waiting: number | null = null;
+  private disposed = false;
+  private readonly abort = new AbortController();
+
+  constructor(
+    src: string,
+    ownFile: boolean,
+    place: HTMLElement,
+    private readonly deliver: (bytes: Uint8Array, ms: number) => void,
+  ) {
+    const v = this.video;
+    v.muted = true;
+    v.playsInline = true;
+    v.preload = 'auto';
+    v.dataset.thumbnailHelper = '';
+    if (!ownFile && isHttp(src)) v.crossOrigin = 'anonymous';
+    Object.assign(v.style, { position: 'absolute', width: '1px', height: '1px', opacity: '0' });
+    place.appendChild(v);
+    this.ready = new Promise<boolean>((resolve) => {
+      const { signal } = this.abort;
+      v.addEventListener('loadeddata', () => resolve(this.drawable()), { once: true, signal });
+      v.addEventListener('error', () => resolve(false), { once: true, signal });
+      signal.addEventListener('abort', () => resolve(false), { once: true });
+    });
+    v.src = src;
+  }
+
+  request(ms: number): void {
+    if (this.disposed) return;
+    if (this.busy) {
+      this.waiting = ms;
+      return;
+    }
+    void this.take(ms);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.abort.abort();
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+  }
+
+  /** A canvas of a picture from another origin served without CORS is tainted: no pixels to read. */
+  private drawable(): boolean {
+    try {
+      const c = document.createElement('canvas');
+      c.width = 2;
+      c.height = 2;
+      const ctx = c.getContext('2d');
+      ctx?.drawImage(this.video, 0, 0, 2, 2);
+      ctx?.getImageData(0, 0, 1, 1);
+      return !!ctx;
+    } catch {
+      return false;
+    }
+  }
+
+  private async take(ms: number): Promise<void> {
+    this.busy = true;
+    try {
+      const v = this.video;
+      if (await this.ready) {
+        const seeked = new Promise<void>((resolve) => {
+          v.addEventListener('seeked', () => resolve(), { once: true, signal: this.abort.signal });
+          this.abort.signal.addEventListener('abort', () => resolve(), { once: true });
+        });
+        v.currentTime = ms / 1000;
+        await seeked;
+        if (!this.disposed && v.videoWidth > 0) {
+          const c = document.createElement('canvas');
+          c.width = THUMBNAIL_WIDTH;
+          c.height = Math.max(1, Math.round((THUMBNAIL_WIDTH * v.videoHeight) / v.videoWidth));
+          c.getContext('2d')?.drawImage(v, 0, 0, c.width, c.height);
+          const blob = await new Promise<Blob | null>((resolve) => c.toBlob(resolve, 'image/jpeg', 0.8));
+          if (blob && !this.disposed) this.deliver(new Uint8Array(await blob.arrayBuffer()), ms);
+        }
+      }
+    } catch {
+      // A picture that cannot be taken is not delivered; the preview shows the time alone.
+    } finally {
+      this.busy = false;
+      const next = this.waiting;
+      this.waiting = null;
+      if (next !== null && !this.disposed) void this.take(next);
+    }
+  }
+}
+
+function isHttp(url: string): boolean {
+  return /^https?:/i.test(url);
 }
 
 function stripFileScheme(path: string): string {

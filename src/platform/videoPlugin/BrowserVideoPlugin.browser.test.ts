@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import corruptUrl from '../../../test-server/content/video/corrupt.webm?url';
 import landscapeUrl from '../../../test-server/content/video/landscape.webm?url';
 import portraitUrl from '../../../test-server/content/video/portrait.webm?url';
@@ -288,5 +288,62 @@ describe('subtitles, snapshots and what is only recorded', () => {
     await player.releaseAsync();
     expect(plugin.recorded.players[player.playerId]).toBeUndefined();
     expect(plugin.player(player.playerId)).toBeUndefined();
+  });
+});
+
+describe('thumbnails and media served without CORS', () => {
+  const served = (path: string) => `${inject('apiBase')}${path}`;
+
+  async function prepared(url: string): Promise<Probe> {
+    const probe = await newPlayer();
+    await probe.player.setUrl(url);
+    await probe.player.prepare();
+    await probe.until((e) => e.method === 'onPrepared', 'prepared');
+    return probe;
+  }
+
+  it('media loaded with CORS lists itself for thumbnails; the newest of many requests waits, each picture a 240 px JPEG', async () => {
+    const url = served('/content/video/landscape.webm');
+    const { player, events, until } = await prepared(url);
+    expect(video(player).crossOrigin).toBe('anonymous');
+    expect((await player.getMediaInfo()).thumbnails).toEqual([{ url }]);
+    await player.createThumbnailHelper(url);
+    await until((e) => e.method === 'thumbnail_onPrepared_Success', 'the helper ready');
+    for (const ms of [500, 1000, 1500, 3000]) await player.requestBitmapAtPosition(ms);
+    await until((e) => e.method === 'onThumbnailGetSuccess' && e.thumbnailRange[0] === 3000, 'the newest picture');
+    const pictures = events.flatMap((e) => (e.method === 'onThumbnailGetSuccess' ? [e] : []));
+    // One seek was in flight (500); of those asked meanwhile only the newest was kept.
+    expect(pictures.map((e) => e.thumbnailRange[0])).toEqual([500, 3000]);
+    const bytes = pictures[1].thumbnailbitmap;
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    expect([bitmap.width, bitmap.height]).toEqual([240, 135]);
+    expect(document.querySelectorAll('video[data-thumbnail-helper]')).toHaveLength(1);
+    await player.releaseAsync();
+    expect(document.querySelectorAll('video[data-thumbnail-helper]')).toHaveLength(0);
+  });
+
+  it('a server without CORS: the video plays after one retry without it, with no thumbnails and no snapshot', async () => {
+    const lines: string[] = [];
+    logger.setSink((l) => lines.push(l));
+    await plugin.enableConsoleLog(true);
+    const url = served('/nocors/content/video/landscape.webm');
+    const { player, events, until } = await prepared(url);
+    logger.setSink(null);
+    expect(events.filter((e) => e.method === 'onError')).toEqual([]);
+    expect(video(player).crossOrigin).toBeNull();
+    expect(lines.some((l) => l.includes('loaded without CORS'))).toBe(true);
+    expect((await player.getMediaInfo()).thumbnails).toEqual([]);
+    await player.snapshot('temporary/video-test/nocors.png');
+    await player.createThumbnailHelper(url);
+    await until((e) => e.method === 'thumbnail_onPrepared_Fail', 'the helper refused');
+    expect(events.some((e) => e.method === 'onSnapShot')).toBe(false);
+    expect(await Files.exists('temporary/video-test/nocors.png')).toBe(false);
+  });
+
+  it('a helper for an address that is no web, blob or app file fails', async () => {
+    const { player, until } = await newPlayer();
+    await player.createThumbnailHelper('data:video/webm;base64,AAAA');
+    await until((e) => e.method === 'thumbnail_onPrepared_Fail', 'refused');
   });
 });

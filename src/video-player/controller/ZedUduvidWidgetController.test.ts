@@ -361,6 +361,18 @@ describe('native events', () => {
     expect(player.calls('requestBitmapAtPosition')).toHaveLength(1);
   });
 
+  it.each([
+    ['the media information\'s first thumbnail entry', '', [{ url: 'https://x.test/a.webm' }], ['https://x.test/a.webm']],
+    ['the record\'s own thumbnail address first', 'https://x.test/own.webm', [{ url: 'https://x.test/a.webm' }], ['https://x.test/own.webm']],
+    ['nothing without either', '', [], []],
+  ])('thumbnails come from %s', async (_n, thumbnailUrl, thumbnails, helpers) => {
+    player.mediaInfo = { title: '', cover: '', tracks: [], thumbnails };
+    await c.configure(data({ thumbnailUrl }));
+    player.emit({ method: 'onTrackReady' });
+    await settle();
+    expect(player.calls('createThumbnailHelper').map((x) => x.args[0])).toEqual(helpers);
+  });
+
   it('a track change with two tracks switches the track and tells the viewer; with one it does nothing', async () => {
     const { ctx, toasts } = context();
     c.bindContext(() => ctx);

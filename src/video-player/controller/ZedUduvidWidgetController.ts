@@ -541,6 +541,12 @@ export class ZedUduvidWidgetController {
       const info = await this._zedUduvid.getMediaInfo();
       if (this.isDestroyed) return;
       const thumbs = Array.isArray(info?.thumbnails) ? info.thumbnails : [];
+      // The record's own thumbnail address goes before the media information's.
+      const own = this.playerData?.thumbnailUrl ?? '';
+      if (own !== '') {
+        this._send(this._zedUduvid.createThumbnailHelper(own), 'createThumbnailHelper');
+        return;
+      }
       if (thumbs.length === 0) {
         this.thumbnailReady = false;
         return;
