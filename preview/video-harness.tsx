@@ -5,7 +5,7 @@
 //
 // Query (passed on to the module): clip=landscape|portrait|corrupt|missing or src=<address>;
 // scene=vod|live|restricted|minimal|listPlayer; slots=noTopBar|custom; hidden=slot.id,…;
-// lang=zh|en; cover=1; subtitles=1; tracks=2 (the clip reported as two quality tracks); and the host's device=landscape, turn=0, autoOpen=0.
+// lang=zh|en; cover=1; subtitles=1; tracks=2 (the clip reported as two quality tracks); nocors=1 (the clip from a server without CORS); and the host's device=landscape, turn=0, autoOpen=0.
 import { startVideoHarnessHost } from './videoHarnessHost';
 
 const el = document.getElementById('root')!;

@@ -33,7 +33,9 @@ const content = (path: string) => `${settings.apiBase}/content/${path}`;
 function source(): string {
   const src = params.get('src');
   if (src) return src;
-  return content(`video/${params.get('clip') ?? 'landscape'}.webm`);
+  const clip = `video/${params.get('clip') ?? 'landscape'}.webm`;
+  // nocors=1: the same clip from a server that sends no CORS headers.
+  return params.get('nocors') === '1' ? `${settings.apiBase}/nocors/content/${clip}` : content(clip);
 }
 
 function scene(): SceneType {

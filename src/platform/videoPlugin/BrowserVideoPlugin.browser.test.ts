@@ -107,7 +107,8 @@ describe('playback of a clip', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     const info = await player.getMediaInfo();
     expect(info.tracks).toEqual([expect.objectContaining({ trackIndex: 0, trackType: 0, videoWidth: 320, videoHeight: 180 })]);
-    expect([info.title, info.cover, info.thumbnails]).toEqual(['', '', []]);
+    // A clip of the page's own origin can be drawn, so it serves for its thumbnails.
+    expect([info.title, info.cover, info.thumbnails]).toEqual(['', '', [{ url: landscapeUrl }]]);
   });
 
   it('a replay after completion prepares again from the start', async () => {
