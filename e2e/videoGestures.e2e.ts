@@ -30,7 +30,7 @@ describe('the player view in the harness', () => {
     const p = await openHarness(preview, 'clip=landscape&subtitles=1&tracks=2');
     await until(p, (s) => s.playState === 3 && s.duration === 4000, 'playing');
     expect(await playerBox(p)).toEqual({ x: 0, y: 0, width: 393, height: 221 });
-    expect(await layerOrder(p)).toEqual(['playerSurface', 'subtitle', 'coverImage', 'playControl', 'centerDisplay', 'playState']);
+    expect(await layerOrder(p)).toEqual(['playerSurface', 'subtitle', 'coverImage', 'playControl', 'topBar', 'bottomBar', 'seekThumbnail', 'centerDisplay', 'playState']);
 
     // Subtitles in time, the one with WebVTT markup bare.
     await p.module.getByText('第一句字幕').waitFor();

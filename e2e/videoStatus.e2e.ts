@@ -46,8 +46,8 @@ describe('status and layout', () => {
   });
 
   it.each([
-    ['noTopBar', 'vod', ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'centerDisplay', 'playState']],
-    ['custom', 'vod', ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'harnessLayer', 'bottomBar', 'centerDisplay', 'playState', 'overlays']],
+    ['noTopBar', 'vod', ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'bottomBar', 'seekThumbnail', 'centerDisplay', 'playState']],
+    ['custom', 'vod', ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'harnessLayer', 'topBar', 'bottomBar', 'seekThumbnail', 'centerDisplay', 'playState', 'overlays']],
     ['custom', 'minimal', ['playerSurface', 'harnessLayer', 'playState', 'overlays']],
   ])('slots=%s in the scene %s keeps the layers %j', async (slots, scene, expected) => {
     const p = await openHarness(preview, `clip=landscape&slots=${slots}&scene=${scene}`);

@@ -84,8 +84,8 @@ describe('the player box and its layers', () => {
   });
 
   it.each<[string, Map<SlotType, SlotBuilder | null>, SceneType, (string | undefined)[]]>([
-    ['default', new Map(), SceneType.vod, ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'centerDisplay', 'playState']],
-    ['live leaves out the cover', new Map(), SceneType.live, ['playerSurface', 'subtitle', 'playControl', 'centerDisplay', 'playState']],
+    ['default', new Map(), SceneType.vod, ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'topBar', 'bottomBar', 'seekThumbnail', 'centerDisplay', 'playState']],
+    ['live leaves out the cover and the seek preview', new Map(), SceneType.live, ['playerSurface', 'subtitle', 'playControl', 'topBar', 'bottomBar', 'centerDisplay', 'playState']],
     [
       'a caller\'s bottom bar, no top bar, a layer at order 45 and overlays',
       new Map<SlotType, SlotBuilder | null>([
@@ -95,7 +95,7 @@ describe('the player box and its layers', () => {
         [SlotType.overlays, badge('over')],
       ]),
       SceneType.vod,
-      ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'badge', 'bottomBar', 'centerDisplay', 'playState', 'overlays'],
+      ['playerSurface', 'subtitle', 'coverImage', 'playControl', 'badge', 'bottomBar', 'seekThumbnail', 'centerDisplay', 'playState', 'overlays'],
     ],
     [
       'minimal: the surface, the status, the overlays and custom layers, whatever the map says',
