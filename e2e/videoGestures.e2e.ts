@@ -94,8 +94,9 @@ describe('the player view in the harness', () => {
     // By touch: down on the right half lowers the volume with the level shown; on the left it dims.
     const cdp = await p.context.newCDPSession(p.page);
     const rightX = box.x + box.width * 0.75;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: rightX, y: box.y + 30 }] });
-    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: rightX, y: box.y + 30 + i * 20 }] });
+    // Between the bars' places: a bar shown by an earlier tap takes its own touches.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: rightX, y: box.y + 55 }] });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: rightX, y: box.y + 55 + i * 15 }] });
     const level = p.module.locator('[data-center-display="volume"]');
     await level.waitFor();
     const volume = (await video(p))!.volume;
@@ -105,7 +106,7 @@ describe('the player view in the harness', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await level.waitFor({ state: 'detached' });
 
-    await touchDrag(cdp, box.x + box.width * 0.25, box.y + 30, 120, 6);
+    await touchDrag(cdp, box.x + box.width * 0.25, box.y + 55, 100, 6);
     await until(p, (s) => s.brightness < 0.3, 'the brightness lowered');
     const surface = p.module.locator('[data-container-page="VideoHarnessPage"] [data-player-surface]');
     expect(await surface.evaluate((el) => (el as HTMLElement).style.filter)).toMatch(/^brightness\(/);
