@@ -50,4 +50,7 @@ export type { SlotBuilder, SlotBuilderMap, SlotContext } from './ui/SlotBuildCon
 export type { HiddenSlotElements } from './ui/viewContexts';
 export { DEFAULT_ICON_BASE_PATH } from './ui/iconBasePath';
 export { VibrationUtil } from './utils/VibrationUtil';
+export { FormatUtil } from './utils/FormatUtil';
+export { SettingItemRegistry, SettingItemGroup } from './settings/SettingItemRegistry';
+export type { SettingItem, SettingItemDefinition, SettingItemType } from './settings/SettingItemRegistry';
 export { FullScreenUtil, OrientationUtil } from './utils/FullScreenUtil';
