@@ -176,6 +176,9 @@ class PlayerViewState {
     const { slotBuilders, hiddenSlotElements, iconBasePath } = this.props;
     const route = pageRoute({
       settings: { name: FULL_SCREEN_ROUTE },
+      // Faded in, not slid: a slide-in page takes a back swipe along its left edge, which would
+      // take the player's back button and the gesture layer's drags there.
+      transition: 'fade',
       builder: () => (
         <FullScreenWidget controller={c} slotBuilders={slotBuilders} hiddenSlotElements={hiddenSlotElements} iconBasePath={iconBasePath} />
       ),
