@@ -7,7 +7,7 @@ export { DownloadManager } from './download/DownloadManager';
 export { DownloadTask, CancelToken } from './download/DownloadTask';
 export { DownloadStatus, downloadStatusText } from './download/DownloadStatus';
 export { downloadFileNameOf } from './download/downloadFileName';
-export { downloadHooks } from './download/downloadHooks';
+export { downloadHooks } from './download/lazyDownloadHooks';
 
 // The course outline's reply models live in foundation, whose wrappers return them.
 export {
