@@ -94,10 +94,14 @@ describe('the audio viewer', () => {
     await p.module.getByText('没有更多了').waitFor({ state: 'visible' });
 
     // Closing raises the course-data notice.
-    const beforeClose = (await reports()).length;
     await page.getByTestId('viewer-back').click();
     await page.waitFor({ state: 'detached' });
     expect(lines).toContain('updateIsAsync');
+    // A report sent just before the close may still be on its way to the server: count once
+    // the log has stopped growing.
+    let seen = -1;
+    await expect.poll(async () => seen === (seen = (await reports()).length), { intervals: [300] }).toBe(true);
+    const beforeClose = seen;
 
     // Opened again: the stored file plays (no audio request), and its reports are a fresh
     // series from 1, so the closed page sent nothing more (its percents would repeat these).
