@@ -100,7 +100,7 @@ describe('the audio viewer', () => {
     // A report sent just before the close may still be on its way to the server: count once
     // the log has stopped growing.
     let seen = -1;
-    await expect.poll(async () => seen === (seen = (await reports()).length), { intervals: [300] }).toBe(true);
+    await expect.poll(async () => seen === (seen = (await reports()).length), { interval: 300 }).toBe(true);
     const beforeClose = seen;
 
     // Opened again: the stored file plays (no audio request), and its reports are a fresh
