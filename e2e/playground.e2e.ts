@@ -71,7 +71,7 @@ describe('links through the playground', () => {
     // The score (1005) opens the host's player: its own journey is sheetPlayer.e2e.ts. Pages
     // still stand-ins show their arguments; the built viewers show the detail's name.
     const cases: [string, string, string, string | null][] = [
-      ['内容 1001 视频', '1001', 'VideoPage', null],
+      ['内容 1001 视频', '1001', 'video-page', '1.1 坐姿与手型'],
       ['内容 1002 图片', '1002', 'image-viewer-page', '1.2 键盘分区图'],
       ['内容 1003 音频', '1003', 'audio-page', '1.3 中央C的音高'],
       ['内容 1004 文档', '1004', 'pdf-viewer-page', '1.4 课后练习讲义'],
@@ -81,7 +81,8 @@ describe('links through the playground', () => {
       if (title !== null) {
         const viewer = p.module.getByTestId(page);
         await viewer.waitFor({ state: 'visible' });
-        await expect.poll(() => viewer.getByTestId('viewer-title').textContent()).toBe(title);
+        const titleId = page === 'video-page' ? 'video-name' : 'viewer-title';
+        await expect.poll(() => viewer.getByTestId(titleId).textContent()).toBe(title);
         await p.module.getByTestId('vr-global-loading').waitFor({ state: 'detached' });
         await settled(p, viewer);
       } else {

@@ -31,7 +31,7 @@ export function main(container: HTMLElement, rootView: ReactNode = <MyApp />): v
   // The video player's code is not part of the first page: it loads and sets itself up once
   // the first frame is out, and no page waits for that.
   afterFirstFrame(() =>
-    startWithoutWaiting('initializeGlobalSettings', () => import('../video-player').then((m) => m.initializeGlobalSettings())),
+    startWithoutWaiting('initializeGlobalSettings', () => import('./videoPlayerSetup').then((m) => m.initializeGlobalSettings())),
   );
   void PlatformChannel.setPreferredOrientations(['portraitUp']);
   void PlatformChannel.setSystemUIOverlayStyle({

@@ -8,6 +8,8 @@ export { DownloadTask, CancelToken } from './download/DownloadTask';
 export { DownloadStatus, downloadStatusText } from './download/DownloadStatus';
 export { downloadFileNameOf } from './download/downloadFileName';
 export { downloadHooks } from './download/lazyDownloadHooks';
+export { videoControlsMargin, AsyncVideoDataModel } from './pages/video/videoControlsSafeArea';
+export type { ControlBarMargin, ScreenOrientation } from './pages/video/videoControlsSafeArea';
 
 // The course outline's reply models live in foundation, whose wrappers return them.
 export {
