@@ -1,6 +1,7 @@
 // The route modules of the test server: add one import and one list entry per module.
 import type { RouteModule } from '../types';
 import account from './account';
+import backgrounds from './backgrounds';
 import community from './community';
 import courses from './courses';
 import echo from './echo';
@@ -10,6 +11,7 @@ import upload from './upload';
 
 export const routeModules: RouteModule[] = [
   account,
+  backgrounds,
   community,
   courses,
   echo,

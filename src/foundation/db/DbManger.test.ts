@@ -193,12 +193,12 @@ describe('registering resources', () => {
     wireHooks();
   });
 
-  it('a resource without courseId writes nothing and refreshes nothing', async () => {
+  it('a resource without courseId writes nothing, refreshes nothing and says so', async () => {
     const log = vi.fn();
     const { logger } = await import('../../platform');
     logger.setSink(log);
     try {
-      await DbManger.addCourseResource(resource(''));
+      expect(await DbManger.addCourseResource(resource(''))).toBe(false);
     } finally {
       logger.setSink(null);
     }
@@ -210,7 +210,7 @@ describe('registering resources', () => {
   it('registering the same course twice leaves one row with the second values and the first id', async () => {
     await DbManger.addCourseResource(resource('c1', { name: '第一次' }));
     const [{ id }] = await raw.select('SELECT id FROM course_resources');
-    await DbManger.addCourseResource(resource('c1', { name: '第二次', isDownloaded: 1 }));
+    expect(await DbManger.addCourseResource(resource('c1', { name: '第二次', isDownloaded: 1 }))).toBe(true);
     expect(await raw.select('SELECT id, name, isDownloaded FROM course_resources')).toEqual([{ id, name: '第二次', isDownloaded: 1 }]);
     expect(refreshes).toBe(2);
   });

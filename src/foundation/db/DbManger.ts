@@ -10,16 +10,20 @@ export class DbManger {
     await DBHelper.instance.database;
   }
 
-  /** Stores a resource and refreshes the download list; a resource without `courseId` is dropped. */
-  static async addCourseResource(resource: CourseResource): Promise<void> {
+  /**
+   * Stores a resource and refreshes the download list. Tells whether the row was stored: a
+   * resource without `courseId` is dropped (false); a failing write rejects.
+   */
+  static async addCourseResource(resource: CourseResource): Promise<boolean> {
     if (resource.courseId === '') {
       logger.debug('课程ID不能为空');
-      return;
+      return false;
     }
     await DBHelper.instance.insertResource(resource);
     const hooks = getDownloadHooks();
     if (hooks) hooks.updateDownloadList();
     else logger.debug('DbManger: no download list to refresh');
+    return true;
   }
 
   /** The app hands over the downloads feature's two operations at start-up. */

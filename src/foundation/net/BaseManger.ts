@@ -70,6 +70,36 @@ function kindName(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
+/** A `blob:` or http(s) address, as a host's picker may answer; undefined for a file-store path. */
+function fetchableAddress(text: string): URL | undefined {
+  if (!/^(blob|https?):/i.test(text)) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchBlob(address: URL): Promise<Blob> {
+  const res = await fetch(address);
+  if (!res.ok) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new Error(`the picture could not be read (status ${res.status})`);
+  }
+  return res.blob();
+}
+
+/** The last segment of an address's path ("blob:https://h/uuid" gives "uuid"), or "image". */
+function lastPathSegment(address: URL): string {
+  const path = address.protocol === 'blob:' ? new URL(address.pathname).pathname : address.pathname;
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment) || 'image';
+  } catch {
+    return segment || 'image';
+  }
+}
+
 /** What the download's address names: the text after its last "/" (a trailing "/" ignored). */
 export function downloadFileName(url: string): string {
   const trimmed = url.replace(/\/+$/, '');
@@ -146,15 +176,18 @@ export const BaseManger = {
 
   /**
    * Uploads an image to the web host (multipart, one part "files"). `file` is a file-store
-   * path, or a picked File. Every failure becomes "接口异常，请稍后再试 response = …".
+   * path, an address the page can fetch (`blob:`, http(s), as a host's picker answers), or a
+   * picked File. Every failure becomes "接口异常，请稍后再试 response = …", which never holds
+   * the upload address (it carries the session id).
    */
   async uploadImage(file: string | File): Promise<ReplyMap> {
     try {
       // The session id is percent-encoded so an odd value cannot add query parameters.
       const sid = encodeURIComponent(DataManger.instance.getPHPSESSID());
       const url = `${settings.webBase}/?urlparam=common/opern/UploadSmallFile&PHPSESSID=${sid}&service_type=${SERVICE_TYPE}`;
-      const blob = typeof file === 'string' ? await Files.readBlob(file) : file;
-      const name = typeof file === 'string' ? downloadFileName(file) : file.name;
+      const address = typeof file === 'string' ? fetchableAddress(file) : undefined;
+      const blob = address ? await fetchBlob(address) : typeof file === 'string' ? await Files.readBlob(file) : file;
+      const name = address ? lastPathSegment(address) : typeof file === 'string' ? downloadFileName(file) : file.name;
       const form = new FormData();
       form.append('files', new Blob([blob], { type: 'application/octet-stream' }), name);
       const res = await fetch(url, { method: 'POST', body: form });

@@ -201,4 +201,18 @@ describe('requests from the page (CORS)', () => {
     expect(map.datas).toMatchObject({ filename: 'photo.png', size: 4 });
     await Files.delete(path.slice(0, path.lastIndexOf('/')));
   });
+
+  it('uploadImage fetches a picked blob: address and posts it under its last segment; an unreadable one fails without the upload address', async () => {
+    const picked = URL.createObjectURL(new Blob([new Uint8Array([9, 8, 7])], { type: 'image/png' }));
+    const map = await BaseManger.uploadImage(picked);
+    expect(map.datas).toMatchObject({ filename: picked.slice(picked.lastIndexOf('/') + 1), contentType: 'application/octet-stream', size: 3 });
+    URL.revokeObjectURL(picked);
+    const error = await BaseManger.uploadImage(picked).then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(error?.message).toMatch(/^接口异常，请稍后再试 response = /);
+    expect(error?.message).not.toContain('PHPSESSID');
+    expect(error?.message).not.toContain('UploadSmallFile');
+  });
 });

@@ -52,7 +52,7 @@ const cases: Case[] = [
     // "sid-net-1" is no session the server issued.
     (m: Awaited<ReturnType<typeof UserNetManger.deleteDevice>>) => expect([m.returnCode, m.canFinish, m.historyEqids]).toEqual(['9998', '', []])],
   ['UserNetManger.getOpernBgImg', UserApiPaths.getOpernBgImg, () => UserNetManger.getOpernBgImg({}), [],
-    (m: Awaited<ReturnType<typeof UserNetManger.getOpernBgImg>>) => expect(m.list.map((x) => x.id)).toEqual(['301', '302'])],
+    (m: Awaited<ReturnType<typeof UserNetManger.getOpernBgImg>>) => expect(m.list.map((x) => x.id)).toEqual(['301', '302', '0'])],
   ['UserNetManger.addOpernBgImg', UserApiPaths.addOpernBgImg, () => UserNetManger.addOpernBgImg({ img: 'https://cdn.example.com/bg/1.png' }),
     [['img', 'https://cdn.example.com/bg/1.png']],
     (m: Awaited<ReturnType<typeof UserNetManger.addOpernBgImg>>) => expect(m.returnMsg).toBe('添加成功')],
