@@ -12,16 +12,22 @@ export const sent = (log: LogEntry[], method: string) => log.filter((e) => isCal
 export const told = (log: LogEntry[], method: string) => log.filter((e) => isCall(e, 'toModule', HOST, method));
 
 /**
- * The log after `seq`, once every message the module sent before now has reached the host: a
- * call's answer comes after them, on the same ordered channel.
+ * Returns once every message the module sent before now has reached the host: a call's answer
+ * comes after them, on the same ordered channel.
  */
-export async function logSince(p: PreviewSession, seq: number): Promise<LogEntry[]> {
+async function settle(p: PreviewSession): Promise<void> {
   await p.host((api) => api.sendHostCall('e2eSettle'));
+}
+
+/** The log after `seq`, every message sent until now included. */
+export async function logSince(p: PreviewSession, seq: number): Promise<LogEntry[]> {
+  await settle(p);
   return (await p.log()).filter((e) => e.seq > seq);
 }
 
-/** The log's last sequence number. */
+/** The log's last sequence number, every message sent until now included. */
 export async function mark(p: PreviewSession): Promise<number> {
+  await settle(p);
   const log = await p.log();
   return log.length ? log[log.length - 1].seq : 0;
 }

@@ -1,8 +1,10 @@
 import type { NavigatorState } from '../../toolkit';
-import { logger } from '../../platform';
+import { openPanel } from './PanelFrame';
+import { VRColorDashboardWidget } from './VRColorDashboardWidget';
 
 export const ColorDashboardDialog = {
-  showColorDashboardDialog(_navigator: NavigatorState): void {
-    logger.debug('showColorDashboardDialog: the colour dashboard is not built yet');
+  /** 颜色调节: cursor and note colours, the background pictures. */
+  showColorDashboardDialog(navigator: NavigatorState): void {
+    openPanel(navigator, 'sheet-colour', () => <VRColorDashboardWidget />);
   },
 };

@@ -1,8 +1,10 @@
 import type { NavigatorState } from '../../toolkit';
-import { logger } from '../../platform';
+import { openPanel } from './PanelFrame';
+import { SheetPlayerAccompanyWidget } from './SheetPlayerAccompanyWidget';
 
 export const MutilVloumeDashboardDialog = {
-  showMutilVloumeDashboardDialog(_navigator: NavigatorState): void {
-    logger.debug('showMutilVloumeDashboardDialog: the multi-track panel is not built yet');
+  /** 多音轨: whole tracks on and off, the 唱谱 voice among them. */
+  showMutilVloumeDashboardDialog(navigator: NavigatorState): void {
+    openPanel(navigator, 'sheet-multi-track', () => <SheetPlayerAccompanyWidget />);
   },
 };

@@ -51,18 +51,20 @@ interface SidePanelFrameProps {
   /** A fixed height; without one the panel takes its content's height up to `maxHeight`. */
   height?: number;
   maxHeight: number;
+  /** The panel's corners, when not the frame's own (rounded; square at the screen's bottom edge). */
+  radius?: string;
   className?: string;
   children: ReactNode;
 }
 
 /** At the right edge, vertically centred, sliding in from the right in landscape; at the bottom, sliding up, otherwise. */
-export function SidePanelFrame({ dim, width, height, maxHeight, className, children }: SidePanelFrameProps) {
+export function SidePanelFrame({ dim, width, height, maxHeight, radius, className, children }: SidePanelFrameProps) {
   const close = useClosePanel();
   const { landscape } = useLandscape();
   return (
     <div className={`${styles.stack} ${landscape ? styles.side : styles.bottom}`} data-testid="sheet-panel">
       <div className={styles.dim} style={{ '--dim': dim } as CSSProperties} onClick={close} data-testid="panel-dim" />
-      <div className={`${styles.panel} ${className ?? ''}`} style={{ width, height, maxHeight }}>
+      <div className={`${styles.panel} ${className ?? ''}`} style={{ width, height, maxHeight, borderRadius: radius }}>
         {children}
       </div>
     </div>

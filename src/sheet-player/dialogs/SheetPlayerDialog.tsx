@@ -1,8 +1,9 @@
 import type { NavigatorState } from '../../toolkit';
-import { logger } from '../../platform';
 import { VRBiandDiaoWidget, VRInstrumentBiandDiaoWidget, VRInstrumentWxpDisplayOctaveWidget } from './keyDialogs';
 import { openPanel } from './PanelFrame';
 import { VRBianSuWdiget } from './VRBianSuWdiget';
+import { VRShengbuWdiget } from './VRShengbuWdiget';
+import { VRTiaoYinTaiWidget } from './VRTiaoYinTaiWidget';
 
 /**
  * The player's panels, each opened over the control page on its navigator; they return at once
@@ -25,11 +26,11 @@ export const SheetPlayerDialog = {
     openPanel(navigator, 'sheet-score-octave', () => <VRInstrumentWxpDisplayOctaveWidget />);
   },
 
-  showTiaoYinDialog(_navigator: NavigatorState): void {
-    logger.debug('showTiaoYinDialog: the mixer is not built yet');
+  showTiaoYinDialog(navigator: NavigatorState): void {
+    openPanel(navigator, 'sheet-mixer', () => <VRTiaoYinTaiWidget />);
   },
 
-  showShengbuDialog(_navigator: NavigatorState): void {
-    logger.debug('showShengbuDialog: the voice-part panel is not built yet');
+  showShengbuDialog(navigator: NavigatorState): void {
+    openPanel(navigator, 'sheet-voice-parts', () => <VRShengbuWdiget />);
   },
 };

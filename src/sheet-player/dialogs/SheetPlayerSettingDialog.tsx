@@ -1,8 +1,10 @@
 import type { NavigatorState } from '../../toolkit';
-import { logger } from '../../platform';
+import { openPanel } from './PanelFrame';
+import { SheetPlayerSettingWidget } from './SheetPlayerSettingWidget';
 
 export const SheetPlayerSettingDialog = {
-  showSheetPlayerSettingDialog(_navigator: NavigatorState): void {
-    logger.debug('showSheetPlayerSettingDialog: the settings panel is not built yet');
+  /** 设置: registration, single-line score, audio offset, scroll mode. */
+  showSheetPlayerSettingDialog(navigator: NavigatorState): void {
+    openPanel(navigator, 'sheet-settings', () => <SheetPlayerSettingWidget />);
   },
 };
