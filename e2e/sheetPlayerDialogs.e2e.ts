@@ -3,7 +3,7 @@
 // Playwright's clock), the octave the engine refuses, the instrument grid and the score octave.
 import { describe, expect, it } from 'vitest';
 import { setupPreview, type PreviewSession } from './helpers';
-import { data, logSince, mark, openKind, panelInPlace, sent } from './sheetPlayerSteps';
+import { data, logSince, mark, openKind, panelInPlace, reloadModule, sent } from './sheetPlayerSteps';
 
 const preview = setupPreview();
 
@@ -67,8 +67,7 @@ describe('the tempo panel', () => {
     await p.host((api, id) => api.closePage(id), first);
 
     // After a reload the rhythm choice is sent again; with a tempo of 55, "50%" (27) sends nothing.
-    await p.page.reload();
-    await p.waitForEntry((e) => e.method === 'openPage' && e.answer !== undefined, 'the main page after the reload', 20_000);
+    await reloadModule(p);
     await p.host((api) => api.engine.configure({ initTempo: '55' }));
     since = await mark(p);
     await openKind(p, '11');

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { e2eEnv } from './env';
 import { setupPreview, type PreviewSession } from './helpers';
-import { data, logSince, mark, openKind, panelInPlace, sent } from './sheetPlayerSteps';
+import { data, logSince, mark, openKind, panelInPlace, reloadModule, sent } from './sheetPlayerSteps';
 
 const preview = setupPreview();
 const { apiBase } = e2eEnv();
@@ -99,8 +99,7 @@ describe('the settings panel', () => {
     await p.host((api, id) => api.closePage(id), first);
 
     // After a reload the 500 ms batch carries the new values.
-    await p.page.reload();
-    await p.waitForEntry((e) => e.method === 'openPage' && e.answer !== undefined, 'the main page after the reload', 20_000);
+    await reloadModule(p);
     since = await mark(p);
     await openKind(p, '11');
     await p.waitForEntry((e) => e.seq > since && e.method === 'setAccompanimentOffsetTime', 'the offset in the batch');

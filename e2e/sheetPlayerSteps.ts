@@ -51,3 +51,9 @@ export async function framePoint(p: PreviewSession, x: number, y: number): Promi
 export async function panelInPlace(p: PreviewSession): Promise<void> {
   await p.module.locator('[data-route-kind="dialog"]:not([data-route-phase])').getByTestId('sheet-panel').waitFor({ state: 'visible' });
 }
+
+/** Reloads the preview page (the module starts again over the same storage) and waits for its main page. */
+export async function reloadModule(p: PreviewSession): Promise<void> {
+  await p.page.reload();
+  await p.waitForEntry((e) => e.method === 'openPage' && e.answer !== undefined, 'the main page after the reload', 20_000);
+}
