@@ -67,7 +67,7 @@ function Overlay({ controller }: { controller: VrSheetPlayerController }) {
   const layer = useRef<HTMLDivElement>(null);
   const [pop, setPop] = useState<PopPlace | null>(null);
   // Set when the tap layer brought the bars back: the click of that same tap must not press
-  // the control now under the finger. The next pointer down is a new gesture and clears it.
+  // the control now under the finger. The next pointer down or key is a new gesture and clears it.
   const swallowClick = useRef(false);
 
   const openPop = (kind: PopKind, anchor: HTMLElement) => {
@@ -86,6 +86,9 @@ function Overlay({ controller }: { controller: VrSheetPlayerController }) {
       className={styles.layer}
       data-testid="sheet-player-layer"
       onPointerDownCapture={() => {
+        swallowClick.current = false;
+      }}
+      onKeyDownCapture={() => {
         swallowClick.current = false;
       }}
       onClickCapture={(e) => {
