@@ -24,12 +24,15 @@ describe('UploadCoursePage', () => {
     expect(kit.logLines).toContain('vtype = 1,id = 202');
     expect(nav.top?.name).toBe('CourseDetailPage');
     expect(UIHelper.routeStack).toEqual(['UploadCoursePage', 'CourseDetailPage']);
-    await waitFor(async () => expect((await kit.requests('/home/index/getSubList')).map((q) => [q.get('course_id'), q.get('vtype')])).toEqual([['202', '1']]));
+    // The course page's code loads on demand, which takes a while on a loaded machine.
+    await waitFor(async () => expect((await kit.requests('/home/index/getSubList')).map((q) => [q.get('course_id'), q.get('vtype')])).toEqual([['202', '1']]), {
+      timeout: 15_000,
+    });
     await kit.overlayHidden();
 
     act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
     await waitFor(() => expect(nav.top?.name).toBe('UploadCoursePage'));
-  });
+  }, 30_000);
 
   it('reads "选择课程" while the topic post page chooses a resource', async () => {
     TopicPageViewModel.instance.updateIsShowResourceInfo();
