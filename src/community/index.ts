@@ -54,4 +54,9 @@ export { VrMangerTopicDialog } from './dialogs/VrMangerTopicDialog';
 export { VrMangerVideoDialog } from './dialogs/VrMangerVideoDialog';
 export { VrVideoCommentDialog } from './dialogs/VrVideoCommentDialog';
 export { VrCommentActionDialog } from './dialogs/VrCommentActionDialog';
-export { openPostTopicPage } from './openPages';
+export { openPostTopicPage, openVideoPlayerListPage } from './openPages';
+
+// The short-video feed (its code loads with the page) and what its openers name.
+export { VrVideoPlayerListPage } from './lazyPages';
+export type { VrVideoPlayerListPageProps } from './pages/VrVideoPlayerListPage';
+export { VideoPlayerFromEnmu, UserRoleEnmu, VrVideoPlayerListViewmodel } from './models/VrVideoPlayerListViewmodel';

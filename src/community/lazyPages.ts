@@ -2,6 +2,7 @@
 // own. The index re-exports them; code inside the folder uses them from here, not through the index.
 import { lazyPage } from '../toolkit';
 import type { VrPostVideoPageProps } from './pages/VrPostVideoPage';
+import type { VrVideoPlayerListPageProps } from './pages/VrVideoPlayerListPage';
 
 export const VrPostVideoPage = lazyPage<VrPostVideoPageProps, 'VrPostVideoPage'>(() => import('./pages/VrPostVideoPage'), 'VrPostVideoPage');
 export const VrVideoCommentPage = lazyPage(() => import('./pages/VrVideoCommentPage'), 'VrVideoCommentPage');
@@ -11,3 +12,7 @@ export const VrMangerTopicItemDialogWidget = lazyPage(() => import('./dialogs/Vr
 export const VrMangerTopicDialogWidget = lazyPage(() => import('./dialogs/VrMangerTopicDialogWidget'), 'VrMangerTopicDialogWidget');
 export const VrMangerVideoDialogWidget = lazyPage(() => import('./dialogs/VrMangerVideoDialogWidget'), 'VrMangerVideoDialogWidget');
 export const VrPostTopicPage = lazyPage(() => import('./pages/VrPostTopicPage'), 'VrPostTopicPage');
+export const VrVideoPlayerListPage = lazyPage<VrVideoPlayerListPageProps, 'VrVideoPlayerListPage'>(
+  () => import('./pages/VrVideoPlayerListPage'),
+  'VrVideoPlayerListPage',
+);

@@ -1,5 +1,6 @@
 import { UIHelper, type NavContext, type VrCourseSecondInfoListListModel } from '../foundation';
-import { VrPostTopicPage } from './lazyPages';
+import { VrPostTopicPage, VrVideoPlayerListPage } from './lazyPages';
+import type { VrVideoPlayerListPageProps } from './pages/VrVideoPlayerListPage';
 import type { TopicInfoModel } from './models/topicModels';
 
 /**
@@ -8,4 +9,9 @@ import type { TopicInfoModel } from './models/topicModels';
  */
 export function openPostTopicPage(context: NavContext, topic?: TopicInfoModel, resource?: VrCourseSecondInfoListListModel): Promise<unknown> {
   return UIHelper.push(context, { name: 'VrPostTopicPage', builder: () => <VrPostTopicPage topic={topic} resource={resource} /> });
+}
+
+/** Pushes the short-video feed with `UIHelper.push` as "VrVideoPlayerListPage". */
+export function openVideoPlayerListPage(context: NavContext, props: VrVideoPlayerListPageProps): Promise<unknown> {
+  return UIHelper.push(context, { name: 'VrVideoPlayerListPage', builder: () => <VrVideoPlayerListPage {...props} /> });
 }

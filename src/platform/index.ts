@@ -63,3 +63,4 @@ export { partialPathsOf } from './transfer/partialFiles';
 export { transferPercent } from './transfer/transferProtocol';
 export { AudioPlayer, AudioPlayerError } from './audio/AudioPlayer';
 export type { AudioPlayerState } from './audio/AudioPlayer';
+export * from './feedVideo';

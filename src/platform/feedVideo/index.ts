@@ -1,0 +1,3 @@
+export { FeedVideoController, FeedVideoDisposedError } from './FeedVideoController';
+export type { FeedVideoValue } from './FeedVideoController';
+export { FeedVideoView } from './FeedVideoView';
