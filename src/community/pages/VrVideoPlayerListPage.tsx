@@ -26,6 +26,8 @@ export interface VrVideoPlayerListPageProps {
   reply_id?: string | null;
   /** Makes a page's player; tests hand in their own. */
   createController?: (url: string) => FeedVideoController;
+  /** Hands the page's state out once made (tests). */
+  onState?: (state: FeedPageState) => void;
 }
 
 function presentersFor(ctx: NavContext, replyId: string | null): FeedPresenters {
@@ -43,9 +45,13 @@ function presentersFor(ctx: NavContext, replyId: string | null): FeedPresenters 
  * loop. Only the page in view and its neighbours are mounted, and once a swipe has settled one
  * player remains.
  */
-export function VrVideoPlayerListPage({ from, videoList, videoModel, reply_id, createController }: VrVideoPlayerListPageProps) {
+export function VrVideoPlayerListPage({ from, videoList, videoModel, reply_id, createController, onState }: VrVideoPlayerListPageProps) {
   const ctx = useNavContext();
-  const [state] = useState(() => new FeedPageState({ from, videoList, videoModel, replyId: reply_id, createController }));
+  const [state] = useState(() => {
+    const made = new FeedPageState({ from, videoList, videoModel, replyId: reply_id, createController });
+    onState?.(made);
+    return made;
+  });
   useNotifier(state);
   useEffect(() => {
     state.start(ctx, presentersFor(ctx, state.replyId));

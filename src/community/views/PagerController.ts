@@ -10,7 +10,8 @@ export const Curves = {
  * The controller of a vertical one-page-per-screen pager over a scrolling element: the page
  * position (fractional), whether a scroll is under way (a drag, a fling and its snap, or an
  * animation, until the browser's `scrollend`), jump and animate. Listeners hear every change of
- * the position and of the scrolling flag.
+ * the position, not the end of a scroll: whoever waits for a scroll to settle times it from the
+ * last movement.
  */
 export class PagerController {
   private _el: HTMLElement | null = null;
@@ -159,9 +160,8 @@ export class PagerController {
   }
 
   private _setScrolling(scrolling: boolean, moved = false): void {
-    if (this._isScrolling === scrolling && !moved) return;
     this._isScrolling = scrolling;
-    this._notify();
+    if (moved) this._notify();
   }
 
   private _notify(): void {
