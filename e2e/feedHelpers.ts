@@ -46,12 +46,15 @@ export async function pagerPage(frame: Frame): Promise<number> {
   });
 }
 
-/** A finger's swipe up (to the next page) or down, over the middle of the feed. */
+/**
+ * A finger's swipe up (to the next page) or down. Over 60 % of the screen: on a loaded machine
+ * the finger may seem to rest before it lifts, and a resting finger snaps to the nearest page.
+ */
 export async function swipe(p: PreviewSession, direction: 'up' | 'down'): Promise<void> {
   const box = (await p.page.locator('#module').boundingBox())!;
   const x = box.x + box.width * 0.4;
-  const from = box.y + box.height * (direction === 'up' ? 0.7 : 0.3);
-  const to = box.y + box.height * (direction === 'up' ? 0.3 : 0.7);
+  const from = box.y + box.height * (direction === 'up' ? 0.85 : 0.2);
+  const to = box.y + box.height * (direction === 'up' ? 0.25 : 0.8);
   await touchDrag(p, { x, y: from }, { x, y: to }, 8);
 }
 

@@ -1,5 +1,5 @@
 // The teacher on the feeds of his topics, through the playground's openFeed: on "十全十美" the
-// third video deleted through "管理作品" and the fourth playing in its place, a refused delete,
+// third video featured, then deleted through "管理作品" and the fourth playing in its place, a refused delete,
 // the last video deleted; on "每日一练" the topic video's manage button offers only "编辑", and
 // a saved name redraws over its cover.
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -32,6 +32,22 @@ describe('the feed as the teacher', () => {
     const ids = await run<string[]>(p, 'window.__playground.feedIds()');
     expect(ids).toHaveLength(10);
     await expectPlaying(p, ids[2]);
+
+    // "精选" features the video: the sheet's icon shows it the next time.
+    await feed(p).getByRole('button', { name: '管理' }).click();
+    const first = manageSheet(p, '管理作品');
+    await first.waitFor({ state: 'visible' });
+    const star = () => manageSheet(p, '管理作品').getByRole('button', { name: '精选' }).locator('img').getAttribute('src');
+    const unfeatured = await star();
+    await first.getByRole('button', { name: '精选' }).click();
+    await first.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await testServer.log('/home/community/upVideo')).map((e) => [queryOf(e).get('id'), queryOf(e).get('is_hot')])).toEqual([[ids[2], '1']]);
+    await feed(p).getByRole('button', { name: '管理' }).click();
+    await manageSheet(p, '管理作品').waitFor({ state: 'visible' });
+    expect(await star()).not.toBe(unfeatured);
+    await p.screenshot('feed-manage-sheet');
+    await p.module.getByTestId('sheet-veil').click();
+    await manageSheet(p, '管理作品').waitFor({ state: 'detached' });
 
     // The third deleted: the fourth slides into its place and plays.
     await deleteCurrent(p);

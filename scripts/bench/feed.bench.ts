@@ -59,7 +59,8 @@ async function swipeUp(cdp: CDPSession, page: Page): Promise<void> {
   const box = (await page.locator('#module').boundingBox())!;
   const x = box.x + box.width * 0.4;
   const steps = 8;
-  const y = (i: number) => box.y + box.height * (0.7 - (0.4 * i) / steps);
+  // Over 60 % of the screen: a finger that seems to rest before lifting still reaches the next page.
+  const y = (i: number) => box.y + box.height * (0.85 - (0.6 * i) / steps);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y(0) }] });
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y(i) }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -70,7 +71,7 @@ async function until<T>(frame: Frame, what: string, check: () => Promise<T | fal
   for (;;) {
     const v = await check();
     if (v !== false) return v;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}: ${JSON.stringify(await frame.evaluate(feedState))}`);
     await frame.waitForTimeout(10);
   }
 }

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNTS } from '../../../test-server/accounts';
+import { DataManger, UserModelDataModel } from '../../foundation';
+import { KeyValueStore } from '../../platform';
+import { serveTestServer } from '../../testing/testServer';
+import { clearToast, Navigator, NavigatorState, pageRoute } from '../../toolkit';
+import { VrMangerTopicDialogWidget } from '../lazyPages';
+import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
+import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
+import { TopicNetManger } from '../net/TopicNetManger';
+import { VrMangerTopicDialog } from './VrMangerTopicDialog';
+
+const server = serveTestServer();
+
+beforeEach(async () => {
+  await server.reset();
+  KeyValueStore.configureForTests({ storage: localStorage, secretBox: null });
+  DataManger.resetForTests();
+  VrVideoListViewmodel.resetForTests();
+  VrPersonVideoListViewmodel.resetForTests();
+  await DataManger.instance.loaded;
+  const teacher = ACCOUNTS.teacher;
+  const user = new UserModelDataModel();
+  user.id = teacher.id;
+  user.uid = teacher.uid;
+  DataManger.instance.currentUser = user;
+  DataManger.instance.sessionId = teacher.PHPSESSID;
+  await VrMangerTopicDialogWidget.preload();
+});
+
+afterEach(() => {
+  clearToast();
+  cleanup();
+  KeyValueStore.resetForTests();
+});
+
+/** The topic's first page in the shared list, the sheet over a page for its `index`-th video. */
+async function openSheet(index: number, canSetFeatured: boolean) {
+  const vm = VrVideoListViewmodel.instance;
+  vm.list.push(...(await TopicNetManger.getTopicVideoList({ topic_id: '503', pageindex: '1' })).list);
+  const video = vm.list[index];
+  const nav = new NavigatorState({ initialRoute: pageRoute({ builder: () => <div />, settings: { name: 'TopicPage' } }) });
+  render(<Navigator state={nav} />);
+  act(() => VrMangerTopicDialog.showMangerTopicItemDialog(nav, <VrMangerTopicDialogWidget video={video} canSetFeatured={canSetFeatured} />));
+  return { nav, video, vm };
+}
+
+const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+
+describe('VrMangerTopicDialogWidget', () => {
+  it('"精选" sends the flipped flag, toasts, marks the listed video and closes; a refusal toasts and stays', async () => {
+    const { nav, video } = await openSheet(0, true);
+    expect(video.is_hot).toBe('0');
+    await server.fault({ path: '/home/community/upVideo', returnCode: '1003', returnMsg: '无权操作' });
+    fireEvent.click(screen.getByRole('button', { name: '精选' }));
+    await screen.findByText('无权操作');
+    expect([video.is_hot, names(nav)]).toEqual(['0', ['TopicPage', 'VrMangerTopicDialog']]);
+
+    fireEvent.click(screen.getByRole('button', { name: '精选' }));
+    await screen.findByText('设置成功');
+    await waitFor(() => expect(names(nav)).toEqual(['TopicPage']));
+    expect(video.is_hot).toBe('1');
+    const sent = (await server.log()).filter((e) => e.path === '/home/community/upVideo').map((e) => new Map(e.query));
+    expect(sent.map((q) => [q.get('id'), q.get('is_hot')])).toEqual([
+      [video.id, '1'],
+      [video.id, '1'],
+    ]);
+  });
+
+  it('"删除" of the my-videos card (no "精选"): out of the shared list, "删除成功", closed', async () => {
+    const { nav, video, vm } = await openSheet(1, false);
+    expect(screen.queryByRole('button', { name: '精选' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    await screen.findByText('删除成功');
+    await waitFor(() => expect(names(nav)).toEqual(['TopicPage']));
+    expect(vm.list.includes(video)).toBe(false);
+    expect(vm.list).toHaveLength(9);
+  });
+});
