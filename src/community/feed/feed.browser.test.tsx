@@ -156,4 +156,24 @@ describe('the feed\'s players', () => {
     expect(made[0].isDisposed).toBe(true);
     expect(VrVideoListViewmodel.instance.list).toEqual([]);
   });
+
+  it('"展开" only for a description that needs more than two lines; a settle on another page folds it again', async () => {
+    const list = videos(3);
+    list[0].description = '两行以内';
+    list[1].description = '很长的描述，'.repeat(30);
+    const { state, pager } = await openFeed(list, 1);
+    const pageOf = (i: number) => host!.querySelector<HTMLElement>(`[data-page-index="${i}"]`)!;
+    const expand = (i: number) => [...pageOf(i).querySelectorAll('button')].find((b) => b.textContent === '展开');
+    await vi.waitFor(() => expect(expand(1)).toBeTruthy());
+    expect(expand(0)).toBeUndefined();
+    expand(1)!.click();
+    await vi.waitFor(() => expect(state.isDescriptionExpanded).toBe(true));
+    expect(expand(1)).toBeUndefined();
+    const text = pageOf(1).querySelector<HTMLElement>('[data-testid="feed-description"]')!;
+    expect(text.getBoundingClientRect().height).toBeGreaterThan(60);
+
+    await scrollToPage(pager, 0);
+    await vi.waitFor(() => expect(state.currentIndex).toBe(0), { timeout: 3000 });
+    expect(state.isDescriptionExpanded).toBe(false);
+  });
 });
