@@ -1,7 +1,8 @@
 // The teacher writes topics through the playground's openPostTopic (the topic pages that open
-// the editor come later): a new topic stays inert without a title or a resource; editing a
-// topic refuses to change its resource at the card, cuts the title at 30, and sends "id" with
-// the unchanged "course_id".
+// the editor come later): a new topic stays inert without a title or a resource, takes one
+// through "选择课程", a course and a content row, and is published; editing a topic refuses to
+// change its resource at the card, cuts the title at 30, and sends "id" with the unchanged
+// "course_id".
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPlayground, queryOf, settled } from './loginSteps';
 import { setupPreview, testServer, type PreviewSession } from './helpers';
@@ -19,7 +20,7 @@ async function run(p: PreviewSession, code: string): Promise<unknown> {
 }
 
 describe('the topic editor', () => {
-  it('as the teacher: a new topic inert without a resource; an edit keeps the resource and sends the texts', async () => {
+  it('as the teacher: a new topic with a chosen resource; an edit keeps the resource and sends the texts', async () => {
     const p = await openPlayground(open);
     await run(p, 'window.__playground.loginAs("teacher")');
 
@@ -31,8 +32,26 @@ describe('the topic editor', () => {
     await publish(p).click({ force: true });
     await p.screenshot('post-topic-new');
     expect(await testServer.log('/home/community/upTopic')).toEqual([]);
-    await editor(p).getByRole('button', { name: '返回' }).click();
+
+    // "关联资源": "选择课程", a course, a content row; back in the editor with that resource.
+    await editor(p).getByRole('button', { name: '关联资源', exact: true }).click();
+    const chooser = p.module.getByTestId('upload-course-page');
+    await chooser.getByRole('heading', { name: '选择课程' }).waitFor({ state: 'visible' });
+    await expect.poll(() => chooser.getByTestId('course-item').count()).toBeGreaterThan(0);
+    await chooser.getByTestId('course-item').first().click();
+    const course = p.module.getByTestId('course-detail-page');
+    await settled(p, course);
+    await course.getByTestId('course-info-item').filter({ hasText: '1.4 课后练习讲义' }).click();
+    await settled(p, editor(p));
+    await editor(p).getByRole('button', { name: '关联资源：1.4 课后练习讲义' }).waitFor({ state: 'visible' });
+    expect(await publish(p).getAttribute('aria-disabled')).toBe('false');
+    await p.screenshot('post-topic-chosen');
+    await publish(p).click();
+    await p.module.getByText('发布成功').waitFor({ state: 'visible' });
     await editor(p).waitFor({ state: 'detached' });
+    const [created] = (await testServer.log('/home/community/upTopic')).map(queryOf);
+    expect([created.get('name'), created.get('course_id'), created.has('id')]).toEqual(['周末练琴', '1004', false]);
+    expect(await run(p, 'window.__playground.topicPosting()')).toEqual({ isShowResourceInfo: false, resourceId: null, refreshTopicListCount: 1 });
 
     expect(await run(p, 'window.__playground.openPostTopic("501")')).toBe('每日一练');
     await settled(p, editor(p));
@@ -53,8 +72,8 @@ describe('the topic editor', () => {
     await p.module.getByText('发布成功').waitFor({ state: 'visible' });
     await editor(p).waitFor({ state: 'detached' });
 
-    const [sent] = (await testServer.log('/home/community/upTopic')).map(queryOf);
+    const [, sent] = (await testServer.log('/home/community/upTopic')).map(queryOf);
     expect([sent.get('id'), sent.get('course_id'), sent.get('name'), sent.get('description'), sent.get('is_hot')]).toEqual(['501', '1001', typed, '改过的描述', '0']);
-    expect(await run(p, 'window.__playground.topicPosting()')).toEqual({ isShowResourceInfo: false, resourceId: null, refreshTopicListCount: 1 });
+    expect(await run(p, 'window.__playground.topicPosting()')).toEqual({ isShowResourceInfo: false, resourceId: null, refreshTopicListCount: 2 });
   });
 });

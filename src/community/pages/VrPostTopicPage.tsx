@@ -6,7 +6,7 @@ import { showToast, useNotifier, useScreen } from '../../toolkit';
 import { TopicPageViewModel } from '../models/TopicPageViewModel';
 import type { TopicInfoModel } from '../models/topicModels';
 import { TopicNetManger } from '../net/TopicNetManger';
-import { courseVtypeIcon } from '../views/courseVtypeIcon';
+import { courseVtypeIcon } from '../../courses';
 import { cutText, textLength } from '../views/limitedText';
 import styles from './VrPostTopicPage.module.css';
 

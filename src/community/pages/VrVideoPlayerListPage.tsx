@@ -12,7 +12,7 @@ import { VrMangerTopicItemDialogWidget, VrMangerVideoDialogWidget } from '../laz
 import type { TopicVideoInfoModel } from '../models/topicModels';
 import { UserRoleEnmu, type VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
 import { openPostTopicPage } from '../openPages';
-import { courseVtypeIcon } from '../views/courseVtypeIcon';
+import { courseVtypeIcon } from '../../courses';
 import { VerticalPager } from '../views/VerticalPager';
 import styles from './VrVideoPlayerListPage.module.css';
 
@@ -172,7 +172,7 @@ function CourseChip({ state, video }: { state: FeedPageState; video: TopicVideoI
   const course = video.course_info;
   return (
     <button type="button" className={styles.courseChip} onClick={() => state.openCourse(video)} aria-label={course ? `关联资源：${course.name}` : '关联资源'}>
-      <img src={imageAsset(courseVtypeIcon(course?.vtype))} alt="" draggable={false} className={styles.courseIcon} />
+      <img src={imageAsset(courseVtypeIcon(course?.vtype ?? ''))} alt="" draggable={false} className={styles.courseIcon} />
       <span className={styles.courseName}>{course?.name ?? ''}</span>
     </button>
   );
