@@ -1,40 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNTS } from '../../../test-server/accounts';
-import { DataManger, UserModelDataModel } from '../../foundation';
-import { KeyValueStore } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
-import { clearToast, Navigator, NavigatorState, pageRoute } from '../../toolkit';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Navigator, NavigatorState, pageRoute } from '../../toolkit';
 import { VrMangerTopicDialogWidget } from '../lazyPages';
-import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
+import { setUpCommunityTests } from '../testKit';
 import { TopicNetManger } from '../net/TopicNetManger';
 import { VrMangerTopicDialog } from './VrMangerTopicDialog';
 
-const server = serveTestServer();
-
-beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: localStorage, secretBox: null });
-  DataManger.resetForTests();
-  VrVideoListViewmodel.resetForTests();
-  VrPersonVideoListViewmodel.resetForTests();
-  await DataManger.instance.loaded;
-  const teacher = ACCOUNTS.teacher;
-  const user = new UserModelDataModel();
-  user.id = teacher.id;
-  user.uid = teacher.uid;
-  DataManger.instance.currentUser = user;
-  DataManger.instance.sessionId = teacher.PHPSESSID;
-  await VrMangerTopicDialogWidget.preload();
-});
-
-afterEach(() => {
-  clearToast();
-  cleanup();
-  KeyValueStore.resetForTests();
-});
+const server = setUpCommunityTests('teacher');
+beforeEach(() => VrMangerTopicDialogWidget.preload());
 
 /** The topic's first page in the shared list, the sheet over a page for its `index`-th video. */
 async function openSheet(index: number, canSetFeatured: boolean) {

@@ -1,9 +1,8 @@
-import { logger } from '../../platform';
 import { showToast } from '../../toolkit';
 import type { TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
-import { TopicNetManger } from '../net/TopicNetManger';
+import { deleteVideoOnServer, toggleVideoHot } from '../models/videoActions';
 import { jingxuanIcon, ManageSheetPanel, type ManageSheetButton } from './ManageSheetPanel';
 import { useCloseRoute } from './SheetLayer';
 
@@ -22,35 +21,18 @@ export function VrMangerTopicDialogWidget({ video, canSetFeatured }: VrMangerTop
   const close = useCloseRoute();
 
   const setVideoJingxuan = async () => {
-    const isHot = video.is_hot === '1' ? '0' : '1';
-    try {
-      const reply = await TopicNetManger.setJingxuan({ id: video.id, is_hot: isHot });
-      if (reply.returnCode !== '0000') {
-        showToast(reply.returnMsg);
-        return;
-      }
-      showToast('设置成功');
-      VrVideoListViewmodel.instance.changeIsHotVideo(video, isHot);
-      close();
-    } catch (e) {
-      logger.debug('eeeee e=', e);
-    }
+    const isHot = await toggleVideoHot(video);
+    if (isHot === null) return;
+    showToast('设置成功');
+    VrVideoListViewmodel.instance.changeIsHotVideo(video, isHot);
+    close();
   };
 
   const deleteVideo = async () => {
-    try {
-      const reply = await TopicNetManger.delVideo({ id: video.id });
-      if (reply.returnCode !== '0000') {
-        showToast(reply.returnMsg);
-        return;
-      }
-      showToast('删除成功');
-      VrVideoListViewmodel.instance.deleteVideo(video);
-      VrPersonVideoListViewmodel.instance.deleteVideo(video);
-      close();
-    } catch (e) {
-      logger.debug('eeeee e=', e);
-    }
+    if (!(await deleteVideoOnServer(video))) return;
+    VrVideoListViewmodel.instance.deleteVideo(video);
+    VrPersonVideoListViewmodel.instance.deleteVideo(video);
+    close();
   };
 
   const buttons: ManageSheetButton[] = [];

@@ -5,6 +5,7 @@ import { flipLikeAction, movedCount } from '../models/communityRules';
 import { TopicInfoModel, type TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
+import { deleteVideoOnServer, toggleVideoHot } from '../models/videoActions';
 import { UserRoleEnmu, VideoPlayerFromEnmu, VrVideoPlayerListViewmodel } from '../models/VrVideoPlayerListViewmodel';
 import { TopicNetManger } from '../net/TopicNetManger';
 import { Curves, PagerController } from '../views/PagerController';
@@ -438,31 +439,12 @@ export class FeedPageState extends ChangeNotifier {
   }
 
   async setVideoJingxuan(video: TopicVideoInfoModel): Promise<void> {
-    const isHot = video.is_hot === '1' ? '0' : '1';
-    try {
-      const reply = await TopicNetManger.setJingxuan({ id: video.id, is_hot: isHot });
-      if (reply.returnCode !== '0000') {
-        showToast(reply.returnMsg);
-        return;
-      }
-      VrVideoListViewmodel.instance.changeIsHotVideo(video, isHot);
-    } catch (e) {
-      logger.debug('eeeee e=', e);
-    }
+    const isHot = await toggleVideoHot(video);
+    if (isHot !== null) VrVideoListViewmodel.instance.changeIsHotVideo(video, isHot);
   }
 
   async deleteVideo(video: TopicVideoInfoModel): Promise<void> {
-    try {
-      const reply = await TopicNetManger.delVideo({ id: video.id });
-      if (reply.returnCode !== '0000') {
-        showToast(reply.returnMsg);
-        return;
-      }
-      showToast('删除成功');
-      this.deleteCurrentVideoAndPlayNext();
-    } catch (e) {
-      logger.debug('eeeee e=', e);
-    }
+    if (await deleteVideoOnServer(video)) this.deleteCurrentVideoAndPlayNext();
   }
 
   /** Removes the current video and moves to a neighbour (the next, or the one before the last), or closes the feed. */

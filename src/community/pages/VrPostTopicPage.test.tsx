@@ -1,41 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNTS } from '../../../test-server/accounts';
-import { DataManger, EventBus, EventBusNames, UIHelper, UserModelDataModel, VrCourseSecondInfoListListModel } from '../../foundation';
-import { KeyValueStore } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
-import { clearToast, Navigator, NavigatorState, pageRoute } from '../../toolkit';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { EventBus, EventBusNames, VrCourseSecondInfoListListModel } from '../../foundation';
+import { Navigator, NavigatorState, pageRoute } from '../../toolkit';
 import { TopicPageViewModel } from '../models/TopicPageViewModel';
 import { TopicNetManger } from '../net/TopicNetManger';
 import { VrPostTopicPage } from '../lazyPages';
 import { openPostTopicPage } from '../openPages';
 import type { TopicInfoModel } from '../models/topicModels';
+import { setUpCommunityTests } from '../testKit';
 
-const server = serveTestServer();
+const server = setUpCommunityTests('teacher');
 const UP_TOPIC = '/home/community/upTopic';
-
-beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: localStorage, secretBox: null });
-  DataManger.resetForTests();
-  EventBus.resetForTests();
-  UIHelper.resetForTests();
-  TopicPageViewModel.resetForTests();
-  await DataManger.instance.loaded;
-  const teacher = ACCOUNTS.teacher;
-  const user = new UserModelDataModel();
-  user.id = teacher.id;
-  user.uid = teacher.uid;
-  DataManger.instance.currentUser = user;
-  DataManger.instance.sessionId = teacher.PHPSESSID;
-});
-
-afterEach(() => {
-  clearToast();
-  cleanup();
-  KeyValueStore.resetForTests();
-});
 
 async function open(topic?: TopicInfoModel, resource?: VrCourseSecondInfoListListModel): Promise<NavigatorState> {
   await VrPostTopicPage.preload();
