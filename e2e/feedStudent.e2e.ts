@@ -40,6 +40,8 @@ describe('the feed as the student', () => {
     for (let page = 7; page <= 17; page++) {
       await swipe(p, 'up');
       await expect.poll(() => pagerPage(frame)).toBe(page);
+      // Settled before the next: a finger put down on a snap still under way would stop it short.
+      await expectPlaying(p, (await run<string[]>(p, 'window.__playground.feedIds()'))[page]);
     }
     await expect.poll(async () => (await testServer.log('/home/community/videoList')).length).toBe(3);
     await expect.poll(async () => (await run<string[]>(p, 'window.__playground.feedIds()'))[20]).toBeTruthy();

@@ -67,6 +67,8 @@ describe('the feed as the teacher', () => {
     for (let page = 3; page <= 8; page++) {
       await swipe(p, 'up');
       await expect.poll(() => pagerPage(frame)).toBe(page);
+      // Settled before the next: a finger put down on a snap still under way would stop it short.
+      await expectPlaying(p, ids[page + 1]);
     }
     await expectPlaying(p, ids[9]);
     await deleteCurrent(p);

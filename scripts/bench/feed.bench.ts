@@ -11,6 +11,7 @@ import { SAMPLE_DEVICE_INFO } from '../../preview/samples';
 import { startTestServer } from '../../test-server/server';
 import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
 import { findChromium } from '../chromium.mjs';
+import { printTable } from './table';
 
 const SWIPES = Math.max(2, Number(process.env.BENCH_FEED_SWIPES) || 100);
 const HEAP_AT = [0, Math.floor(SWIPES / 2), SWIPES];
@@ -134,13 +135,21 @@ export default async function feedBench(): Promise<void> {
     const counts = (await frame.evaluate('window.__videoMax')) as Counts;
     if (errors.length) throw new Error(`the page failed: ${errors.join('; ')}`);
 
-    console.log(`swipes: ${SWIPES} on 百人挑战 (${(await ids()).length} videos loaded by the end)`);
-    console.log(`JS heap after a collection: ${HEAP_AT.map((n, k) => `${n} swipes ${heap[k].toFixed(1)} MB`).join(', ')}`);
-    console.log(`growth over ${SWIPES} swipes: ${(heap[heap.length - 1] - heap[0]).toFixed(1)} MB`);
-    console.log(`<video> elements at any frame: at most ${counts.mounted} mounted, at most ${counts.playing} playing`);
-    console.log(`settle (finger lifted → the new page's video playing alone): median ${Math.round(median(settle))} ms, ` +
-      `min ${Math.min(...settle)} ms, max ${Math.max(...settle)} ms`);
-    console.log('\nThe settle includes the 300 ms wait after the last movement, the snap and the new player\'s metadata.');
+    console.log(`${SWIPES} swipes on 百人挑战 (${(await ids()).length} videos loaded by the end)`);
+    printTable(
+      ['measure', 'value'],
+      [
+        ...HEAP_AT.map((n, k) => [`JS heap after a collection, ${n} swipes`, `${heap[k].toFixed(1)} MB`]),
+        [`heap growth over ${SWIPES} swipes`, `${(heap[heap.length - 1] - heap[0]).toFixed(1)} MB`],
+        ['<video> elements mounted, most at any frame', String(counts.mounted)],
+        ['<video> elements playing, most at any frame', String(counts.playing)],
+        ['settle: median (min – max)', `${Math.round(median(settle))} ms (${Math.min(...settle)} – ${Math.max(...settle)} ms)`],
+      ],
+    );
+    console.log(
+      '\nSettle: from the finger lifted to the new page\'s video playing alone; it holds the snap, the' +
+        '\n300 ms wait after the last movement and the new player\'s metadata.',
+    );
   } finally {
     await browser?.close();
     await web?.close();

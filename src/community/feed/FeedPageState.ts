@@ -47,7 +47,7 @@ export interface FeedPresenters {
  * The state of the short-video feed: which page is current, its one playback controller (others
  * are disposed once a swipe settles), the paging of the opener's list, the progress of the
  * current page, likes, featuring and deleting. Plain TypeScript over the pager's controller;
- * the page renders it and calls `notifyListeners`' version.
+ * the page re-renders on its notifications (the progress bar on `progress` alone).
  */
 export class FeedPageState extends ChangeNotifier {
   readonly from: VideoPlayerFromEnmu;
