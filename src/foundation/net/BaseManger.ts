@@ -204,16 +204,32 @@ export const BaseManger = {
    * outcome arrives through `onState`, which gets the same state object at every change.
    */
   async downloadFile(url: string, onState: (state: FileDownloadState) => void): Promise<void> {
+    const fileName = downloadFileName(url);
+    logger.debug(`fileName === ${fileName}`);
+    // A second call for a name already on its way (a score reopened while its first download
+    // runs) follows that transfer: a second one would clear the first one's partial file.
+    const running = runningDownloads.get(fileName);
+    if (running) {
+      running.add(onState);
+      return;
+    }
+    const listeners = new Set([onState]);
     const state = new FileDownloadState();
+    const emit = () => {
+      for (const listener of [...listeners]) listener(state);
+    };
+    const end = () => {
+      if (runningDownloads.get(fileName) === listeners) runningDownloads.delete(fileName);
+      emit();
+    };
     const fail = (e: unknown) => {
       logger.debug(`下载过程中发生错误: ${errorText(e)}`);
       state.status = DownloadStatus.failed;
-      onState(state);
+      end();
     };
-    const fileName = downloadFileName(url);
-    logger.debug(`fileName === ${fileName}`);
     // A name from outside must not step out of the folder.
     if (!isSafeName(fileName)) return fail(new Error(`unsafe file name: ${JSON.stringify(fileName)}`));
+    runningDownloads.set(fileName, listeners);
     const target = `${DOWNLOAD_DIR}/${fileName}`;
     let response: Response;
     let temp: string;
@@ -224,7 +240,7 @@ export const BaseManger = {
         state.progress = 1.0;
         state.status = DownloadStatus.done;
         state.filePath = target;
-        onState(state);
+        end();
         return;
       }
       // What an earlier run killed mid-transfer left of this name goes first.
@@ -240,16 +256,19 @@ export const BaseManger = {
     } catch (e) {
       return fail(e);
     }
-    void pumpDownload(response, temp, target, state, onState).then(() => {
+    void pumpDownload(response, temp, target, state, emit).then(() => {
       logger.debug(`文件已保存到: ${target}`);
       state.progress = 1.0;
       state.status = DownloadStatus.done;
       state.filePath = target;
       logger.debug('下载进度_progress =1.0');
-      onState(state);
+      end();
     }, fail);
   },
 };
+
+/** The score downloads on their way, by file name, with everyone waiting on each. */
+const runningDownloads = new Map<string, Set<(state: FileDownloadState) => void>>();
 
 async function postWithNetworkRetry(url: string): Promise<{ status: number; body: string }> {
   for (let attempt = 0; ; attempt++) {

@@ -85,6 +85,22 @@ describe('downloadFile', () => {
     await Files.delete(`${DOWNLOAD_DIR}/${name}`);
   });
 
+  it('a second call for a name on its way follows that transfer: both end with the whole file, one request', async () => {
+    const size = 16 * 1024 * 1024;
+    const name = `twice-${uid()}.xml`;
+    const url = `${apiBase}/scores/generated/${size}/${name}`;
+    const first = download(url);
+    await first.started;
+    const second = download(url);
+    const [a, b] = await Promise.all([first.final, second.final]);
+    expect(a).toMatchObject({ status: 2, filePath: `documents/tbsq/${name}` });
+    expect(b).toMatchObject({ status: 2, filePath: `documents/tbsq/${name}` });
+    expect(await Files.size(a.filePath)).toBe(size);
+    expect(await requestsFor(name)).toBe(1);
+    expect(await leftovers(name)).toEqual([name]);
+    await Files.delete(a.filePath);
+  });
+
   it('without a length: no progress callbacks, one final status 2', async () => {
     const name = `chunked-${uid()}.xml`;
     const run = download(`${webBase}/scores/generated/200000/${name}?chunked=1`);
