@@ -64,3 +64,4 @@ export { transferPercent } from './transfer/transferProtocol';
 export { AudioPlayer, AudioPlayerError } from './audio/AudioPlayer';
 export type { AudioPlayerState } from './audio/AudioPlayer';
 export * from './feedVideo';
+export * from './codeScanner';

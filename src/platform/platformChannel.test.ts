@@ -70,6 +70,19 @@ describe('permissions and the settings page', () => {
     expect(host.callsOf('platform', 'requestPermission')[0].arguments).toEqual({ permission: 'storage' });
   });
 
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the host\'s "granted"', { result: 'granted' }, 'granted'],
+    ['the host\'s "permanentlyDenied"', { result: 'permanentlyDenied' }, 'permanentlyDenied'],
+    ['not implemented', { notImplemented: true }, null],
+    ['an error', { error: { code: 'E', message: 'no' } }, null],
+    ['an answer that is no status', { result: true }, null],
+    ['a reply the bridge cannot read', { error: 'no' }, null],
+  ])('requestCameraPermission gives %s as %s (null: the browser\'s prompt decides)', async (_label, answer, status) => {
+    host.answer = () => answer;
+    expect(await PlatformChannel.requestCameraPermission()).toBe(status);
+    expect(host.callsOf('platform', 'requestPermission')[0].arguments).toEqual({ permission: 'camera' });
+  });
+
   it('openAppSettings asks the host with no arguments and never throws without one', async () => {
     host.answer = () => ({ notImplemented: true });
     await expect(PlatformChannel.openAppSettings()).resolves.toBeUndefined();

@@ -280,6 +280,21 @@ export class PlatformChannel {
     return permissionOf('requestPermission', await replyOf('requestPermission', { permission }));
   }
 
+  /**
+   * The camera permission through the host's prompt ("requestPermission" {"permission":
+   * "camera"}); waits as long as the user takes. Null unless the host answered with a status:
+   * "not implemented", an error or another answer leave it to the browser's own prompt, which
+   * `getUserMedia` shows by itself.
+   */
+  static async requestCameraPermission(): Promise<PermissionStatus | null> {
+    const reply = await replyOf('requestPermission', { permission: 'camera' });
+    if (reply.kind === 'answer' && typeof reply.value === 'string' && (PermissionStatuses as readonly string[]).includes(reply.value)) {
+      return reply.value as PermissionStatus;
+    }
+    if (reply.kind !== 'none') logger.debug('platform.requestCameraPermission: an answer that is no status, left to the browser:', answerKind(reply));
+    return null;
+  }
+
   /** The app's page in the system settings; a browser has none. */
   static async openAppSettings(): Promise<void> {
     if (!(await askHost('openAppSettings', null))) logger.debug('platform.openAppSettings: no settings page to open here');

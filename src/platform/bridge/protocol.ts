@@ -151,6 +151,8 @@ export const SystemUIOverlays = ['top', 'bottom'] as const;
 export const HapticKinds = ['heavyImpact', 'selectionClick'] as const;
 export const Permissions = ['photos', 'storage'] as const;
 export const PermissionStatuses = ['granted', 'limited', 'denied', 'permanentlyDenied'] as const;
+/** Permissions the module only asks for (the QR scanner's camera); its answers are read apart. */
+export const RequestOnlyPermissions = ['camera'] as const;
 export type PermissionStatus = (typeof PermissionStatuses)[number];
 
 /** "platform", module to host; each has a browser fallback for "not implemented" or a failure. */
@@ -169,8 +171,11 @@ export const PlatformMethods = {
    * host as "granted": the browser asks by itself when the picker opens.
    */
   checkPermission: mapOf({ permission: oneOf(...Permissions) }),
-  /** Asks the user for a runtime permission; answered as checkPermission is. Waits on the user. */
-  requestPermission: mapOf({ permission: oneOf(...Permissions) }),
+  /**
+   * Asks the user for a runtime permission; answered as checkPermission is. Waits on the user.
+   * For "camera", any answer but a status leaves it to the browser's own prompt.
+   */
+  requestPermission: mapOf({ permission: oneOf(...Permissions, ...RequestOnlyPermissions) }),
   /** Opens the app's page in the system settings (where a denied permission is given again). */
   openAppSettings: none,
   /**
