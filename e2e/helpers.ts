@@ -28,8 +28,16 @@ const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+export interface SetupOptions {
+  /**
+   * More Chromium switches for this file's browser (the fake camera's), worked out when the
+   * browser starts, before the file's tests.
+   */
+  chromiumArgs?: () => string[] | Promise<string[]>;
 }
 
 export interface OpenOptions {
@@ -78,12 +86,12 @@ export interface PreviewSession {
  * Registers the browser for this file and cleans up after each test: the page closes, a
  * failed test leaves a screenshot, and a page error fails the test.
  */
-export function setupPreview(): { open(options?: OpenOptions): Promise<PreviewSession> } {
+export function setupPreview(setup: SetupOptions = {}): { open(options?: OpenOptions): Promise<PreviewSession> } {
   let browser: Browser | undefined;
   let sessions: PreviewSession[] = [];
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium((await setup.chromiumArgs?.()) ?? []);
   });
   afterAll(async () => {
     await browser?.close();
@@ -284,8 +292,8 @@ export async function touchDrag(session: PreviewSession, from: { x: number; y: n
 }
 
 /** The playground over a main page, so the session holds the sample device information. */
-export async function openPlayground(preview: ReturnType<typeof setupPreview>): Promise<PreviewSession> {
-  const p = await preview.open({ hostPage: 'playground.html', autoOpen: false });
+export async function openPlayground(preview: ReturnType<typeof setupPreview>, options: OpenOptions = {}): Promise<PreviewSession> {
+  const p = await preview.open({ ...options, hostPage: 'playground.html', autoOpen: false });
   await p.openPage('MainPage', { ...SAMPLE_DEVICE_INFO });
   await p.openPage('PlaygroundPage');
   await p.module.getByTestId('playground-page').waitFor({ state: 'visible' });

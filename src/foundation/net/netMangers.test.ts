@@ -88,8 +88,8 @@ const cases: Case[] = [
       expect(m.effectiveCopyright?.isKivo).toBe(true);
     }],
   ['HomePageNetManger.scanTheCode', HomeApiPaths.scanTheCode,
-    () => HomePageNetManger.scanTheCode({ url: encodeURIComponent('https://h5.example.com/q?c=1&d=2') }),
-    [['url', encodeURIComponent('https://h5.example.com/q?c=1&d=2')]],
+    () => HomePageNetManger.scanTheCode({ url: encodeURIComponent('https://h5.example.com/qr/content/1001?c=1&d=2') }),
+    [['url', encodeURIComponent('https://h5.example.com/qr/content/1001?c=1&d=2')]],
     (m: Awaited<ReturnType<typeof HomePageNetManger.scanTheCode>>) => expect(m.url).toMatch(/enter\/conetntinfo\?id=1001$/)],
   ['HomePageNetManger.reportProgress', HomeApiPaths.reportProgress, () => HomePageNetManger.reportProgress({ id: '1001', progress: '100' }),
     [['id', '1001'], ['progress', '100']],

@@ -105,13 +105,14 @@ describe('decoding what the camera shows', () => {
     expect(host.callsOf('platform', 'requestPermission').map((c) => c.arguments)).toEqual([{ permission: 'camera' }]);
   });
 
-  it('scales frames to 640 on their longer side and decodes one at a time, at least 250 ms apart', async () => {
-    const sizes: [number, number][] = [];
-    const realCreate = window.createImageBitmap;
-    window.createImageBitmap = ((source: ImageBitmapSource, options?: ImageBitmapOptions) => {
-      sizes.push([options?.resizeWidth ?? -1, options?.resizeHeight ?? -1]);
-      return realCreate(source, options);
-    }) as typeof createImageBitmap;
+  it('hands the worker the camera frame itself, to be drawn at 640 on its longer side, one at a time, at least 250 ms apart', async () => {
+    const sent: unknown[] = [];
+    const realPost = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer: Transferable[]) {
+      const m = message as { frame: unknown; width: number; height: number };
+      sent.push([m.frame instanceof VideoFrame, m.width, m.height, transfer.length]);
+      return realPost.call(this, message, transfer);
+    } as typeof Worker.prototype.postMessage;
     const frames: PerformanceMeasure[] = [];
     const observer = new PerformanceObserver((list) => frames.push(...(list.getEntriesByName(DECODE_MEASURE) as PerformanceMeasure[])));
     observer.observe({ type: 'measure' });
@@ -120,10 +121,10 @@ describe('decoding what the camera shows', () => {
       await scanner.start();
       await until(() => frames.length >= 5, 'five analysed frames');
     } finally {
-      window.createImageBitmap = realCreate;
+      Worker.prototype.postMessage = realPost;
       observer.disconnect();
     }
-    expect(sizes[0]).toEqual([360, 640]);
+    expect(sent[0]).toEqual([true, 360, 640, 1]);
     for (let i = 1; i < frames.length; i++) {
       // Each frame starts after the one before has its result, and not before 250 ms.
       expect(frames[i].startTime).toBeGreaterThanOrEqual(frames[i - 1].startTime + frames[i - 1].duration);
@@ -131,6 +132,19 @@ describe('decoding what the camera shows', () => {
     }
     expect((frames[0].detail as { workerMs: number }).workerMs).toBeGreaterThan(0);
   });
+});
+
+it('decodes from scaled bitmaps where there is no WebCodecs', async () => {
+  const descriptor = Object.getOwnPropertyDescriptor(window, 'VideoFrame')!;
+  delete (window as { VideoFrame?: unknown }).VideoFrame;
+  try {
+    const { captures } = collect(scanner);
+    await showCode('https://h5.example.com/qr/course/201');
+    await scanner.start();
+    expect((await until(() => captures[0], 'a detection')).barcodes[0].url).toEqual({ url: 'https://h5.example.com/qr/course/201' });
+  } finally {
+    Object.defineProperty(window, 'VideoFrame', descriptor);
+  }
 });
 
 describe('the camera runs only between start and stop', () => {

@@ -101,12 +101,12 @@ class QrDecoder {
   private nextId = 1;
   private pending = new Map<number, { resolve: (r: DecodeResult) => void; reject: (e: Error) => void }>();
 
-  decode(frame: ImageBitmap): Promise<DecodeResult> {
+  decode(frame: VideoFrame | ImageBitmap, size: { width: number; height: number }): Promise<DecodeResult> {
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, frame }, [frame]);
+      worker.postMessage({ id, frame, width: size.width, height: size.height }, [frame]);
     });
   }
 
@@ -201,7 +201,7 @@ class WebCodeScanner implements CodeScanner {
       const status = await PlatformChannel.requestCameraPermission();
       if (generation !== this.generation) return;
       if (status === 'denied' || status === 'permanentlyDenied') {
-        return this.report(new CodeScannerException(CodeScannerErrorCodes.permissionDenied, status));
+        return this.report(new CodeScannerException(CodeScannerErrorCodes.permissionDenied));
       }
       // Any other answer (or none) leaves it to the browser, which prompts by itself.
       const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
@@ -269,7 +269,7 @@ class WebCodeScanner implements CodeScanner {
     this.timer = setTimeout(() => void this.analyseFrame(generation), wait);
   }
 
-  /** One frame: scaled by the browser off the main thread, read and decoded in the worker. */
+  /** One frame: handed to the worker, which scales, reads and decodes it. */
   private async analyseFrame(generation: number): Promise<void> {
     this.timer = undefined;
     const view = this.view;
@@ -279,12 +279,12 @@ class WebCodeScanner implements CodeScanner {
     const size = frameSizeWithin(view.videoWidth, view.videoHeight, this.maxSide);
     let result: DecodeResult | undefined;
     try {
-      const frame = await createImageBitmap(view, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' });
+      const frame = await grabFrame(view, size);
       if (generation !== this.generation) {
         frame.close();
         return;
       }
-      result = await this.decoder.decode(frame);
+      result = await this.decoder.decode(frame, size);
       markDecode(this.lastFrameAt, result.decodeMs);
     } catch (e) {
       logger.debug('CodeScanner: a frame could not be analysed', e);
@@ -311,6 +311,16 @@ function markDecode(start: number, workerMs: number): void {
 function barcodeOf(text: string): Barcode {
   const address = webAddressOf(text);
   return { format: 'qrCode', rawValue: text, url: address === null ? null : { url: address } };
+}
+
+/**
+ * The frame the video shows. A `VideoFrame` only references the camera's buffer; an
+ * `ImageBitmap` of a video is read back and scaled on the calling thread (tens of ms on a slow
+ * phone), so it is only the fallback without WebCodecs.
+ */
+async function grabFrame(view: HTMLVideoElement, size: { width: number; height: number }): Promise<VideoFrame | ImageBitmap> {
+  if (typeof VideoFrame !== 'undefined') return new VideoFrame(view);
+  return createImageBitmap(view, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' });
 }
 
 function endTracks(stream: MediaStream): void {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// Decodes one scaled camera frame at a time with jsQR. The page sends a bitmap, so both the
-// read-back of the pixels and the decode stay off the main thread.
+// Decodes one camera frame at a time with jsQR. The page hands over the frame itself, so the
+// scaling, the read-back of the pixels and the decode all stay off the main thread.
 import jsQR from 'jsqr';
 import { parseDecodeRequest, type DecodeResult } from './qrProtocol';
 
@@ -9,15 +9,13 @@ declare const self: DedicatedWorkerGlobalScope;
 let canvas: OffscreenCanvas | undefined;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
 
-function pixelsOf(frame: ImageBitmap): ImageData | null {
-  const { width, height } = frame;
-  if (width === 0 || height === 0) return null;
+function pixelsOf(frame: VideoFrame | ImageBitmap, width: number, height: number): ImageData | null {
   if (!canvas || canvas.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);
     ctx = canvas.getContext('2d', { willReadFrequently: true });
   }
   if (!ctx) return null;
-  ctx.drawImage(frame, 0, 0);
+  ctx.drawImage(frame, 0, 0, width, height);
   return ctx.getImageData(0, 0, width, height);
 }
 
@@ -28,8 +26,12 @@ self.onmessage = (e: MessageEvent<unknown>) => {
   try {
     const request = parseDecodeRequest(e.data);
     id = request.id;
-    const pixels = pixelsOf(request.frame);
-    request.frame.close();
+    let pixels: ImageData | null = null;
+    try {
+      pixels = pixelsOf(request.frame, request.width, request.height);
+    } finally {
+      request.frame.close();
+    }
     // Printed codes are dark on light: not trying the inverted picture halves the work.
     const code = pixels ? jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: 'dontInvert' }) : null;
     text = code ? code.data : null;
