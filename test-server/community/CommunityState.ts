@@ -21,6 +21,8 @@ export interface UploadSignature {
 }
 
 export const DEFAULT_PAGE_SIZE = 20;
+/** The message list's page: not the video lists' (its client sends no page size). */
+export const MESSAGE_PAGE_SIZE = 15;
 export const SIGNATURE_TTL_MS = 10 * 60_000;
 
 const ok = (returnMsg: string, datas?: unknown): Envelope => (datas === undefined ? { returnCode: '0000', returnMsg } : { returnCode: '0000', returnMsg, datas });
@@ -212,9 +214,8 @@ export class CommunityState {
     return json;
   }
 
-  private page<T>(items: T[], q: Query): { list: T[]; total_count: string; total_pages: string } {
+  private page<T>(items: T[], q: Query, size = this.pageSize): { list: T[]; total_count: string; total_pages: string } {
     const index = pageIndexOf(q);
-    const size = this.pageSize;
     return {
       list: items.slice((index - 1) * size, index * size),
       total_count: String(items.length),
@@ -509,7 +510,7 @@ export class CommunityState {
   // Messages --------------------------------------------------------------------------------------
 
   private messageJson(m: Message, viewer: Account): Record<string, unknown> {
-    const v = m.videoId ? this.video(m.videoId) : undefined;
+    const v = m.videoId ? (this.video(m.videoId) ?? this.seed.removedVideos.find((x) => x.id === m.videoId)) : undefined;
     const json: Record<string, unknown> = {
       id: m.id,
       receiver_uid: m.receiverId,
@@ -522,14 +523,16 @@ export class CommunityState {
       status: '1',
       created: timeText(m.createdAt),
       updatime: timeText(m.createdAt),
-      user_info: this.userInfo(m.senderId),
     };
+    if (m.senderId) json.user_info = this.userInfo(m.senderId);
     if (v && this.visible(v, viewer)) json.video_info = this.videoJson(v, viewer);
     return json;
   }
 
-  messageList(viewer: Account, q: Query): Envelope {
-    const page = this.page(this.newest(this.seed.messages.filter((m) => m.receiverId === viewer.id)), q);
+  /** The viewer's messages, newest first, 15 a page; without a session "0000" and none. */
+  messageList(viewer: Account | undefined, q: Query): Envelope {
+    if (!viewer) return ok('成功', { list: [], total_count: '0', total_pages: '0' });
+    const page = this.page(this.newest(this.seed.messages.filter((m) => m.receiverId === viewer.id)), q, MESSAGE_PAGE_SIZE);
     return ok('成功', { ...page, list: page.list.map((m) => this.messageJson(m, viewer)) });
   }
 

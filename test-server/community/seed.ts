@@ -75,6 +75,7 @@ export interface Comment {
 export interface Message {
   id: string;
   receiverId: string;
+  /** "" for the system's notices, sent without a sender. */
   senderId: string;
   /** "1" comment, "2" reply, "3" like, "4" notice. */
   msgType: string;
@@ -91,6 +92,8 @@ export interface Seed {
   videos: Video[];
   comments: Comment[];
   messages: Message[];
+  /** Videos gone from the server that messages still carry. */
+  removedVideos: Video[];
   next: { topic: number; video: number; comment: number; reply: number; message: number };
 }
 
@@ -284,7 +287,30 @@ export function buildSeed(now: number): Seed {
     comment(v.id, v.authorId === T ? O : T, '很棒，继续保持！', v.createdAt + 10 * MIN, { omitEmptyReplies: true, likeBase: 2 });
   }
 
-  // 25 messages for the student, newest first; one is a notice without a video.
+  // A video deleted after the messages about it were sent: they still carry it, getVideo
+  // finds nothing.
+  const removedVideos: Video[] = [
+    {
+      id: '6990',
+      authorId: S,
+      topicId: TOPIC_IDS.daily,
+      description: '删掉的一段练习',
+      coverUrl: '/content/images/sample.png?cover=6990',
+      videoUrl: `${CLIPS[0]}?v=6990`,
+      durationSeconds: '20',
+      status: '1',
+      createdAt: now - 9 * DAY,
+      isHot: '0',
+      isTopicVideo: false,
+      likeBase: 4,
+      likes: new Set(),
+      numeric: false,
+    },
+  ];
+
+  // 31 messages for the student, newest first (15 a page: the last, alone on page 3, is the
+  // notice without a video). Unread: 9001 to 9005 and that notice. 9006 has no sender (the
+  // system's), 9007 is about the removed video.
   const own = videos.filter((v) => v.authorId === S);
   const messages: Message[] = [];
   let messageId = 9001;
@@ -294,8 +320,10 @@ export function buildSeed(now: number): Seed {
   message(O, '2', '回复了你的评论：同感，放松以后音色好多了', showcase.id, r2.id, now - 23 * MIN, false);
   message(MOM, '1', '评论了你的作品：孩子看了也想学这首', showcase.id, '', now - 21 * MIN, false);
   message(T, '4', '你的作品《旧版练习》因画面不清晰已下架', '', '', now - 4 * DAY, false);
+  message('', '4', '你的作品被老师设为精选，继续加油！', showcase.id, '', now - 7 * HOUR, true);
+  message(MAY, '3', '赞了你的作品', removedVideos[0].id, '', now - 8 * HOUR, true);
   const likers = [O, MOM, MAY, T, NONAME];
-  for (let i = 0; messages.length < 25; i++) {
+  for (let i = 0; messages.length < 31; i++) {
     const v = own[i % own.length];
     message(likers[i % likers.length], '3', '赞了你的作品', v.id, '', now - (1 + i) * 3 * HOUR, i > 1);
   }
@@ -309,6 +337,7 @@ export function buildSeed(now: number): Seed {
     videos,
     comments,
     messages,
+    removedVideos,
     next: { topic: 506, video: videoId, comment: commentId, reply: replyId, message: messageId },
   };
 }

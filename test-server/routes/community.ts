@@ -1,6 +1,6 @@
 // The community endpoints with state per viewer (community/CommunityState.ts), and two control
 // routes: GET /__accounts gives the accounts' sessions and user records; POST /__community
-// {"pageSize"?: n, "signatureTtlMs"?: ms} changes the page size of the video and message lists
+// {"pageSize"?: n, "signatureTtlMs"?: ms} changes the page size of the video lists
 // and the life of new upload signatures until the next reset. Also the video service's
 // stand-in (community/VodUploads.ts): POST /vod/upload, POST /vod/commit, GET /vod/files/….
 import { ACCOUNTS, accountsOf, userRecord, type Account } from '../accounts';
@@ -19,6 +19,7 @@ const READS: Record<string, Read> = {
   '/home/community/getVideo': (s, v, q) => s.getVideo(v, q),
   '/home/index/getTeacherTopic': (s, v) => s.teacherTopics(v),
   '/home/index/getCourseListNew': (s, _v, q) => s.courseListNew(q),
+  '/home/community/getMessageList': (s, v, q) => s.messageList(v, q),
 };
 
 /** Paths that need a signed-in account. */
@@ -33,7 +34,6 @@ const SIGNED_IN: Record<string, Write> = {
   '/home/community/addReply': (s, v, q) => s.addReply(v, q),
   '/home/community/deleteComment': (s, v, q) => s.deleteComment(v, q),
   '/home/community/getuploadsig': (s, v) => s.uploadSignature(v),
-  '/home/community/getMessageList': (s, v, q) => s.messageList(v, q),
   '/home/community/markAsRead': (s, v, q) => s.markAsRead(v, q),
   '/home/community/markAllAsRead': (s, v) => s.markAllAsRead(v),
 };

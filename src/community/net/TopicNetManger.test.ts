@@ -117,7 +117,7 @@ const OPS: Op[] = [
     (m: Awaited<ReturnType<typeof TopicNetManger.getCourseListNew>>) => expect([m.datas?.total_pages, m.datas?.list.length]).toEqual(['2', 3]), 'fails'],
   ['getMessageList', TopicApiPaths.getMessageList, () => TopicNetManger.getMessageList({ pageindex: '1' }), [['pageindex', '1']],
     (m: Awaited<ReturnType<typeof TopicNetManger.getMessageList>>) => {
-      expect(m.datas?.list).toHaveLength(20);
+      expect(m.datas?.list).toHaveLength(15);
       expect([m.datas?.list[0].user_info?.nickname, m.datas?.list[0].is_read]).toEqual(['琴童妈妈', '0']);
     }, 'fails'],
   ['markAsRead', TopicApiPaths.markAsRead, () => TopicNetManger.markAsRead({ id: '9001' }), [['id', '9001']],
@@ -276,9 +276,23 @@ describe('rights and state the server keeps per viewer', () => {
     expect(await unread()).toEqual(['9001', '9003', '9004', '9005']);
     await TopicNetManger.markAllAsRead();
     expect(await unread()).toEqual([]);
-    const all = [...(await TopicNetManger.getMessageList({ pageindex: '1' })).datas!.list, ...(await TopicNetManger.getMessageList({ pageindex: '2' })).datas!.list];
-    expect(all).toHaveLength(25);
+    const pages = await Promise.all(['1', '2', '3', '4'].map(async (p) => (await TopicNetManger.getMessageList({ pageindex: p })).datas!.list));
+    expect(pages.map((p) => p.length)).toEqual([15, 15, 1, 0]);
+    const all = pages.flat();
     expect(all.filter((m) => !m.video_info).map((m) => m.content)).toEqual(['你的作品《旧版练习》因画面不清晰已下架']);
+    expect(all.filter((m) => !m.user_info).map((m) => m.id)).toEqual(['9006']);
+    // The video of 9007 is gone: the message still carries it, the video request finds nothing.
+    const gone = all.find((m) => m.id === '9007')!.video_info!;
+    expect((await TopicNetManger.getVideoDetail({ id: gone.id })).datas).toBeUndefined();
+  });
+
+  it.each<[string, Role | null]>([
+    ['without a session', null],
+    ['for an account with none', 'teacher'],
+  ])('gives "0000" and no messages %s', async (_label, who) => {
+    await signIn(who);
+    const m = await TopicNetManger.getMessageList({ pageindex: '1' });
+    expect([m.returnCode, m.datas?.list]).toEqual(['0000', []]);
   });
 
   it('shows the viewer\'s own videos of any status, and only published ones of others', async () => {

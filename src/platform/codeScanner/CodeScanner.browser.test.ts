@@ -111,8 +111,8 @@ describe('decoding what the camera shows', () => {
     Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer: Transferable[]) {
       const m = message as { frame: unknown; width: number; height: number };
       sent.push([m.frame instanceof VideoFrame, m.width, m.height, transfer.length]);
-      return realPost.call(this, message, transfer);
-    } as typeof Worker.prototype.postMessage;
+      realPost.call(this, message, { transfer });
+    } as unknown as typeof realPost;
     const frames: PerformanceMeasure[] = [];
     const observer = new PerformanceObserver((list) => frames.push(...(list.getEntriesByName(DECODE_MEASURE) as PerformanceMeasure[])));
     observer.observe({ type: 'measure' });
