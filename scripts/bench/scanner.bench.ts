@@ -15,6 +15,7 @@ import { SAMPLE_DEVICE_INFO } from '../../preview/samples';
 import { startTestServer } from '../../test-server/server';
 import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
 import { findChromium } from '../chromium.mjs';
+import { printTable } from './table';
 
 const SECONDS = Math.max(2, Number(process.env.BENCH_SCANNER_SECONDS) || 8);
 const SPEEDS = [
@@ -118,10 +119,7 @@ export default async function scannerBench(): Promise<void> {
     const head = ['speed', 'frames', 'decode in the worker: median', 'whole frame: median', 'longest main-thread task', 'tasks > 50 ms'];
     const rows: string[][] = [];
     for (const speed of SPEEDS) rows.push([speed.label, ...(await measure(browser, url, speed.rate))]);
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(line(head));
-    for (const r of rows) console.log(line(r));
+    printTable(head, rows);
     console.log(
       `\n${SECONDS} s of steady scanning per speed; frames of 1280 × 720 scaled to 640 × 360. "decode in the worker":` +
         '\nthe frame scaled and read back in the worker, then jsQR; "whole frame": from the grab on the main thread to' +

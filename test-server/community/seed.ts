@@ -309,8 +309,8 @@ export function buildSeed(now: number): Seed {
   ];
 
   // 31 messages for the student, newest first (15 a page: the last, alone on page 3, is the
-  // notice without a video). Unread: 9001 to 9005 and that notice. 9006 has no sender (the
-  // system's), 9007 is about the removed video.
+  // notice without a video). Unread: 9001 to 9005, 9007 and that notice. 9006 has no sender
+  // (the system's), 9007 is about the removed video.
   const own = videos.filter((v) => v.authorId === S);
   const messages: Message[] = [];
   let messageId = 9001;
@@ -321,7 +321,7 @@ export function buildSeed(now: number): Seed {
   message(MOM, '1', '评论了你的作品：孩子看了也想学这首', showcase.id, '', now - 21 * MIN, false);
   message(T, '4', '你的作品《旧版练习》因画面不清晰已下架', '', '', now - 4 * DAY, false);
   message('', '4', '你的作品被老师设为精选，继续加油！', showcase.id, '', now - 7 * HOUR, true);
-  message(MAY, '3', '赞了你的作品', removedVideos[0].id, '', now - 8 * HOUR, true);
+  message(MAY, '3', '赞了你的作品', removedVideos[0].id, '', now - 8 * HOUR, false);
   const likers = [O, MOM, MAY, T, NONAME];
   for (let i = 0; messages.length < 31; i++) {
     const v = own[i % own.length];

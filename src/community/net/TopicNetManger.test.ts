@@ -271,9 +271,9 @@ describe('rights and state the server keeps per viewer', () => {
 
   it('keeps messages read for the student', async () => {
     const unread = async () => (await TopicNetManger.getMessageList({ pageindex: '1' })).datas!.list.filter((m) => m.is_read === '0').map((m) => m.id);
-    expect(await unread()).toEqual(['9001', '9002', '9003', '9004', '9005']);
+    expect(await unread()).toEqual(['9001', '9002', '9003', '9004', '9005', '9007']);
     await TopicNetManger.markAsRead({ id: '9002' });
-    expect(await unread()).toEqual(['9001', '9003', '9004', '9005']);
+    expect(await unread()).toEqual(['9001', '9003', '9004', '9005', '9007']);
     await TopicNetManger.markAllAsRead();
     expect(await unread()).toEqual([]);
     const pages = await Promise.all(['1', '2', '3', '4'].map(async (p) => (await TopicNetManger.getMessageList({ pageindex: p })).datas!.list));
