@@ -2,35 +2,25 @@
 // then one of an address the server accepts without a link: the page's own consent sheet, the
 // host's permission prompt, one scan request with the address percent-encoded, the page closed
 // with true; opened again, it scans at once without the sheet.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { e2eEnv } from './env';
-import { writeFakeCameraVideo, type FakeCameraVideo } from './fakeCamera';
-import { isCall, openPlayground, setupPreview, testServer } from './helpers';
+import { openScanner, setupPreviewWithCamera } from './fakeCamera';
+import { isCall, testServer } from './helpers';
 
 const { webBase } = e2eEnv();
 const address = `${webBase}/qr/accepted?poster=春季课程`;
-let camera: FakeCameraVideo | undefined;
-const preview = setupPreview({
-  chromiumArgs: () => {
-    camera = writeFakeCameraVideo('accepted', [
-      { text: '扫码练琴：今日曲目《小星星》', seconds: 1.6 },
-      { text: address, seconds: 1.6 },
-    ]);
-    return camera.chromiumArgs;
-  },
-});
-afterAll(() => camera?.remove());
+const preview = setupPreviewWithCamera('accepted', [
+  { text: '扫码练琴：今日曲目《小星星》', seconds: 1.6 },
+  { text: address, seconds: 1.6 },
+]);
 
 beforeEach(() => testServer.reset());
 
 describe('scanning an accepted code', () => {
   it('asks for consent and the permission, sends the address once and closes with true; the second time asks nothing', async () => {
-    const p = await openPlayground(preview);
-    await p.host((api) => api.setReply('platform', 'requestPermission', { value: 'granted' }));
+    const p = await openScanner(preview, { agree: false });
     const playground = p.module.getByTestId('playground-page');
     const result = playground.getByTestId('playground-scan-result');
-
-    await playground.getByRole('button', { name: '打开扫码页', exact: true }).click();
     const sheet = p.module.getByTestId('camera-consent-sheet');
     await sheet.getByText('弦舟坊App将要访问您的相机权限,用于扫描二维码').waitFor();
     await expect.poll(() => p.module.getByRole('heading', { name: '扫描二维码' }).isVisible()).toBe(true);

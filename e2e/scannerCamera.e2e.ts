@@ -2,18 +2,11 @@
 // of plain text only: the page keeps decoding and sends nothing; "inactive" ends the camera's
 // track, "resumed" opens a new one; a host that answers the permission with "denied" gets
 // "相机权限未打开" and no camera request.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { writeFakeCameraVideo, type FakeCameraVideo } from './fakeCamera';
-import { openPlayground, setupPreview, testServer, type PreviewSession } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openScanner, setupPreviewWithCamera } from './fakeCamera';
+import { testServer, type PreviewSession } from './helpers';
 
-let camera: FakeCameraVideo | undefined;
-const preview = setupPreview({
-  chromiumArgs: () => {
-    camera = writeFakeCameraVideo('plain', [{ text: '扫码练琴：每天十五分钟', seconds: 2 }]);
-    return camera.chromiumArgs;
-  },
-});
-afterAll(() => camera?.remove());
+const preview = setupPreviewWithCamera('plain', [{ text: '扫码练琴：每天十五分钟', seconds: 2 }]);
 
 beforeEach(() => testServer.reset());
 
@@ -38,10 +31,7 @@ async function cameraState(p: PreviewSession) {
 
 describe('the scanner camera through the lifecycle', () => {
   it('scans a plain text without sending it, ends its track when inactive and opens a new one when resumed; a denial shows its message', async () => {
-    const p = await openPlayground(preview);
-    await p.host((api) => api.setReply('platform', 'requestPermission', { value: 'granted' }));
-    await p.module.getByRole('button', { name: '打开扫码页', exact: true }).click();
-    await p.module.getByRole('button', { name: '同意并继续', exact: true }).click();
+    const p = await openScanner(preview);
 
     await expect.poll(async () => (await cameraState(p)).showing, { timeout: 10_000 }).toBe(true);
     expect((await cameraState(p)).size).toEqual([1280, 720]);

@@ -1,29 +1,19 @@
 // A scanned course code through the playground with Chromium's fake camera: the server's
 // "enter/courseinfo" link puts the course page in the scanner's place, and a back step leaves
 // the course for the page that opened the scanner.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { e2eEnv } from './env';
-import { writeFakeCameraVideo, type FakeCameraVideo } from './fakeCamera';
-import { openPlayground, setupPreview, testServer } from './helpers';
+import { openScanner, setupPreviewWithCamera } from './fakeCamera';
+import { testServer } from './helpers';
 
 const { webBase } = e2eEnv();
-let camera: FakeCameraVideo | undefined;
-const preview = setupPreview({
-  chromiumArgs: () => {
-    camera = writeFakeCameraVideo('course', [{ text: `${webBase}/qr/course/201`, seconds: 2 }]);
-    return camera.chromiumArgs;
-  },
-});
-afterAll(() => camera?.remove());
+const preview = setupPreviewWithCamera('course', [{ text: `${webBase}/qr/course/201`, seconds: 2 }]);
 
 beforeEach(() => testServer.reset());
 
 describe('scanning a course code', () => {
   it('opens the course page in place of the scanner', async () => {
-    const p = await openPlayground(preview);
-    await p.host((api) => api.setReply('platform', 'requestPermission', { value: 'granted' }));
-    await p.module.getByRole('button', { name: '打开扫码页', exact: true }).click();
-    await p.module.getByRole('button', { name: '同意并继续', exact: true }).click();
+    const p = await openScanner(preview);
 
     // The course page as built, or its stand-in until then.
     const course = p.module.locator('[data-testid="course-detail-page"], [data-page-name="CourseDetailPage"]');

@@ -10,7 +10,7 @@
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { writeFakeCameraVideo } from '../../e2e/fakeCamera';
+import { writeFakeCameraVideo } from '../fakeCameraVideo';
 import { SAMPLE_DEVICE_INFO } from '../../preview/samples';
 import { startTestServer } from '../../test-server/server';
 import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
