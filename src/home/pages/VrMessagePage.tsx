@@ -1,8 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import type { NotificationModel } from '../../community';
-import { CommonUiFast, LoadMoreFooter, TimeUtils, useNavContext, useScrollNearEnd } from '../../foundation';
 import { imageAsset } from '../../assets/images';
-import { SpinLoading } from 'antd-mobile';
+import { CommonUiFast, LoadMoreFooter, SmallSpinner, TimeUtils, useNavContext, useScrollNearEnd } from '../../foundation';
 import { useNavigator, useNotifier, useRoute } from '../../toolkit';
 import { VrMessagePageState } from './VrMessagePageState';
 import styles from './VrMessagePage.module.css';
@@ -33,7 +32,7 @@ export function VrMessagePage() {
   if (isLoading && messageList.length === 0) {
     content = (
       <div className={styles.centre} role="status" aria-label="加载中">
-        <SpinLoading color="primary" />
+        <SmallSpinner />
       </div>
     );
   } else if (messageList.length === 0) {

@@ -135,6 +135,18 @@ describe('the app lifecycle', () => {
     expect([camera.isRunning, camera.starts, topName(navigator)]).toEqual([true, 2, 'VrScannerPage']);
   });
 
+  it('a resume while the page is on its way out starts nothing', async () => {
+    consented();
+    const { navigator } = openScanner();
+    await settle();
+    camera.stop();
+    navigator.pop(false);
+    lifecycle.setFromHost('inactive');
+    lifecycle.setFromHost('resumed');
+    await settle();
+    expect([camera.isRunning, camera.starts]).toEqual([false, 1]);
+  });
+
   it('ends the camera when the page goes, and a late lifecycle change starts nothing', async () => {
     consented();
     const { state } = openScanner();

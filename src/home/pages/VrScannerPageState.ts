@@ -69,7 +69,8 @@ export class VrScannerPageState extends ChangeNotifier {
   readonly back = (): void => this._close(false);
 
   private _checkAlter(): void {
-    if (!this._alive) return;
+    // A page on its way out (closed, its exit still running) starts nothing.
+    if (!this._alive || !isContextMounted(this._context)) return;
     if (DataManger.instance.getLocalInfo(KvKeys.scanAuthorityState) === '1' || this._agreedHere) {
       void this._startCamera();
       return;
