@@ -4,6 +4,7 @@
 // on the message's video and taking its dot, a gone video's toast, "全部已读", and a logged-out
 // user's empty list.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { expectPlaying, feed } from './feedHelpers';
 import { openPlayground, playground, setupPreview, testServer, type PreviewSession } from './helpers';
 
 const preview = setupPreview();
@@ -54,23 +55,27 @@ describe('the messages page', () => {
     await page.getByText('你的作品《旧版练习》因画面不清晰已下架').waitFor();
     expect(await pagesAsked()).toEqual(['1', '2', '2', '2', '2', '3']);
 
-    // 9002, a reply: the feed on its video, asked with its reply id; its dot goes.
+    // 9002, a reply: the feed plays its video and opens the comments with its reply id; the dot goes.
     const reply = rows.filter({ hasText: '回复了你的评论' });
     expect(await reply.getByRole('img', { name: '未读' }).count()).toBe(1);
     await reply.click();
-    const feed = p.module.locator('[data-page-name="VrVideoPlayerListPage"], [data-testid="VrVideoPlayerListPage"]');
-    await feed.waitFor();
-    const [video] = await testServer.log('/home/community/getVideo');
-    expect(video.query.find(([k]) => k === 'id')?.[1]).toBe('6001');
-    await expect.poll(async () => (await testServer.log('/home/community/markAsRead')).map((e) => e.query.find(([k]) => k === 'id')?.[1])).toEqual(['9002']);
+    await expectPlaying(p, '6001');
+    const sheet = p.module.getByRole('dialog', { name: '评论' });
+    await sheet.getByText('节奏很稳，左手再放松一点会更好。').waitFor({ state: 'visible' });
+    const query = (e: { query: [string, string][] }, key: string) => e.query.find(([k]) => k === key)?.[1];
+    expect((await testServer.log('/home/community/getVideo')).map((e) => query(e, 'id'))).toEqual(['6001']);
+    expect((await testServer.log('/home/community/getCommentList')).map((e) => [query(e, 'video_id'), query(e, 'reply_id')])).toEqual([['6001', '8002']]);
+    await expect.poll(async () => (await testServer.log('/home/community/markAsRead')).map((e) => query(e, 'id'))).toEqual(['9002']);
     await p.screenshot('messages-feed');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await p.back();
-    await expect.poll(() => feed.count()).toBe(0);
+    await expect.poll(() => feed(p).count()).toBe(0);
     await expect.poll(() => reply.getByRole('img', { name: '未读' }).count()).toBe(0);
 
     await rows.filter({ hasText: '赞了你的作品' }).filter({ has: p.module.getByRole('img', { name: '未读' }) }).last().click();
     await p.module.getByText('视频不存在或者已被删除').waitFor();
-    expect(await feed.count()).toBe(0);
+    expect(await feed(p).count()).toBe(0);
 
     await page.getByRole('button', { name: '全部已读', exact: true }).click();
     await p.module.getByText('是否清除全部新消息提醒？').waitFor();
