@@ -4,8 +4,9 @@ import {
   looseObject,
   optionalObject,
   optionalObjectList,
+  defaultedString,
+  optionalString,
   readString,
-  requireString,
 } from '../utils/jsonReader';
 import { VrHomeListModel } from './VrHomeModel';
 
@@ -78,7 +79,7 @@ export class VrHomeSearchDataModel {
   }
 }
 
-/** Reply of "/home/index/searchCourseInfo". */
+/** Reply of "/home/index/searchCourseInfo": its three envelope texts may be absent, never of another kind. */
 export class VrHomeSearchModel {
   returnCode = '';
   returnMsg = '';
@@ -87,9 +88,9 @@ export class VrHomeSearchModel {
   static fromJson(value: unknown): VrHomeSearchModel {
     const json = asJsonMap(value, 'reply');
     const m = new VrHomeSearchModel();
-    m.returnCode = requireString(json, 'returnCode');
-    m.returnMsg = requireString(json, 'returnMsg');
-    requireString(json, 'PHPSESSID');
+    m.returnCode = defaultedString(json, 'returnCode');
+    m.returnMsg = defaultedString(json, 'returnMsg');
+    optionalString(json, 'PHPSESSID');
     if (isJsonMap(json.datas)) m.datas = VrHomeSearchDataModel.fromJson(json.datas);
     return m;
   }

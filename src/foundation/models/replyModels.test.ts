@@ -6,7 +6,7 @@ import { VrCourseInfoModel, VrCourseSecondInfoModel } from './VrCourseInfoModel'
 import { VrCourseSearchModel } from './VrCourseSearchModel';
 import { VrDiscoveryModel, VrOpernTabListModel } from './VrDiscoveryModel';
 import { VrHomeListModel, VrHomeModel } from './VrHomeModel';
-import { VrHomeSearchModel } from './VrHomeSearchModel';
+import { VrHomeSearchModel, VrSearchCopyrightModel } from './VrHomeSearchModel';
 
 const envelope = { returnCode: '0000', returnMsg: '成功', PHPSESSID: 'sid' };
 
@@ -25,7 +25,8 @@ describe('strict reads refuse a reply and name the key', () => {
     ['VrHomeModel with datas as a list', VrHomeModel.fromJson, { ...envelope, datas: [] }, 'datas'],
     ['VrHomeModel with last_time as a text', VrHomeModel.fromJson, { ...envelope, datas: { last_time: 'x' } }, 'last_time'],
     ['VrHomeModel with img_list as an object', VrHomeModel.fromJson, { ...envelope, datas: { img_list: {} } }, 'img_list'],
-    ['VrHomeSearchModel without PHPSESSID', VrHomeSearchModel.fromJson, { returnCode: '0000', returnMsg: '' }, 'PHPSESSID'],
+    ['VrHomeSearchModel with a numeric PHPSESSID', VrHomeSearchModel.fromJson, { returnCode: '0000', PHPSESSID: 5 }, 'PHPSESSID'],
+    ['VrHomeSearchModel with a numeric returnCode', VrHomeSearchModel.fromJson, { returnCode: 0 }, 'returnCode'],
     ['VrHomeSearchModel with content_list as a text', VrHomeSearchModel.fromJson, { ...envelope, datas: { content_list: 'x' } }, 'content_list'],
     ['VrHomeSearchModel with course_info as a list', VrHomeSearchModel.fromJson, { ...envelope, datas: { content_list: [{ course_info: [] }] } }, 'course_info'],
     ['VrCourseSearchModel with datas as a list', VrCourseSearchModel.fromJson, { ...envelope, datas: [] }, 'datas'],
@@ -81,7 +82,9 @@ describe('lenient reads', () => {
     expect(VrCourseSearchModel.fromJson({ ...envelope, datas: { copyright: { cp: ' Kivo' } } }).copyright?.isKivo).toBe(true);
   });
 
-  it('VrHomeSearchModel: datas only as an object', () => {
+  it('VrHomeSearchModel: the three codes may be absent or null; datas only as an object', () => {
+    const bare = VrHomeSearchModel.fromJson({ returnMsg: null, datas: {} });
+    expect([bare.returnCode, bare.returnMsg, bare.datas?.content_list]).toEqual(['', '', []]);
     expect(VrHomeSearchModel.fromJson({ ...envelope, datas: [] }).datas).toBeUndefined();
     const m = VrHomeSearchModel.fromJson({ ...envelope, datas: { content_list: [{ id: 3, course_info: { id: 201 } }] } });
     expect([m.datas?.content_list[0].id, m.datas?.content_list[0].course_info?.id, m.datas?.course_list]).toEqual(['3', '201', []]);
@@ -90,5 +93,20 @@ describe('lenient reads', () => {
   it('ScanRequestModel: codes absent stay absent, url lenient', () => {
     expect(ScanRequestModel.fromJson({})).toMatchObject({ returnCode: undefined, returnMsg: undefined, url: '' });
     expect(ScanRequestModel.fromJson({ returnCode: '0000', datas: { url: 5 } }).url).toBe('5');
+  });
+});
+
+describe('VrSearchCopyrightModel.isKivo: the tag without surrounding blanks, in any case', () => {
+  it.each<[unknown, boolean]>([
+    ['kivo', true],
+    [' KIVO ', true],
+    ['\tKivo\n', true],
+    ['other', false],
+    ['', false],
+    ['ki vo', false],
+    ['kivo2', false],
+    [7, false],
+  ])('cp %j → %s', (cp, expected) => {
+    expect(VrSearchCopyrightModel.fromJson({ cp }).isKivo).toBe(expected);
   });
 });

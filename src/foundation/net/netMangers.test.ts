@@ -64,10 +64,10 @@ const cases: Case[] = [
       expect(m.noteColorArr.length).toBeGreaterThan(0);
     }],
   ['HomePageNetManger.searchCourseInfo', HomeApiPaths.searchCourseInfo,
-    () => HomePageNetManger.searchCourseInfo({ keyword: '钢琴', pageindex: '1', pagesize: '20' }),
-    [['keyword', '钢琴'], ['pageindex', '1'], ['pagesize', '20']],
+    () => HomePageNetManger.searchCourseInfo({ keyword: '小星星', pageindex: '1', pagesize: '20' }),
+    [['keyword', '小星星'], ['pageindex', '1'], ['pagesize', '20']],
     (m: Awaited<ReturnType<typeof HomePageNetManger.searchCourseInfo>>) => {
-      expect(m.datas?.content_list.map((c) => c.vtype)).toEqual(['1', '3', '5']);
+      expect(m.datas?.content_list.slice(0, 3).map((c) => [c.id, c.vtype, c.course_info?.id])).toEqual([['1005', '5', '201'], ['1003', '3', '201'], ['1001', '1', '201']]);
       expect(m.datas?.copyright?.isKivo).toBe(true);
     }],
   ['HomePageNetManger.getContentSearch', HomeApiPaths.getContentSearch,
