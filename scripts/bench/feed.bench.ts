@@ -12,6 +12,7 @@ import { startTestServer } from '../../test-server/server';
 import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
 import { findChromium } from '../chromium.mjs';
 import { printTable } from './table';
+import { median } from './stats';
 
 const SWIPES = Math.max(2, Number(process.env.BENCH_FEED_SWIPES) || 100);
 const HEAP_AT = [0, Math.floor(SWIPES / 2), SWIPES];
@@ -76,12 +77,6 @@ async function until<T>(frame: Frame, what: string, check: () => Promise<T | fal
     await frame.waitForTimeout(10);
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 export default async function feedBench(): Promise<void> {
   const server = await startTestServer({ port: 0, webPort: 0 });

@@ -16,6 +16,7 @@ import { startTestServer } from '../../test-server/server';
 import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
 import { findChromium } from '../chromium.mjs';
 import { printTable } from './table';
+import { median } from './stats';
 
 const SECONDS = Math.max(2, Number(process.env.BENCH_SCANNER_SECONDS) || 8);
 const SPEEDS = [
@@ -41,11 +42,6 @@ async function moduleFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length ? (s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2) : NaN;
-};
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function measure(browser: Browser, playgroundUrl: string, rate: number): Promise<string[]> {

@@ -12,6 +12,7 @@ import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
 import { findChromium } from '../chromium.mjs';
 import { kb, measureFirstPage } from '../firstPageBudget';
 import { printTable } from './table';
+import { median } from './stats';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_STARTUP_RUNS) || 9);
 const SPEEDS = [
@@ -97,11 +98,6 @@ async function oneRun(browser: Browser, previewUrl: string, rate: number): Promi
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x: number) => `${Math.round(x)} ms`;
 
 export default async function startupBench(): Promise<void> {
