@@ -33,7 +33,7 @@ export interface Account {
   phone: string;
   /** The calling code of `phone`, without "+". */
   zone: string;
-  /** Path of the avatar on the API origin; "" for none. */
+  /** The avatar: a path on the API origin, or the address a profile change gave; "" for none. */
   photoPath: string;
   isTeacher: boolean;
   /** The devices logged in to the account. */
@@ -136,7 +136,7 @@ export function userRecord(account: Account, apiBase: string): Record<string, st
     id: account.id,
     username: account.username,
     nickname: account.nickname,
-    user_photo: account.photoPath ? `${apiBase}${account.photoPath}` : '',
+    user_photo: account.photoPath.startsWith('/') ? `${apiBase}${account.photoPath}` : account.photoPath,
     uid: account.uid,
     phone: account.phone,
   };
@@ -162,6 +162,11 @@ function deviceName(platform: string): string {
 function codeKey(zone: string, phone: string): string {
   return `${zone}\u0000${phone}`;
 }
+
+/** The longest nickname a profile change takes, in characters. */
+export const NICKNAME_MAX_LENGTH = 20;
+
+export type ModifyUserInfoResult = { ok: true; account: Account } | { ok: false; reason: 'unknownSession' | 'nicknameTooLong' };
 
 export type RemoveDeviceResult = { ok: true; remaining: Device[] } | { ok: false; reason: 'unknownSession' | 'unknownDevice' };
 
@@ -253,6 +258,28 @@ export class AccountStore {
     owner.devices.splice(index, 1);
     for (const [sid, s] of this.sessions) if (s.accountId === owner.id && s.eqid === eqid) this.sessions.delete(sid);
     return { ok: true, remaining: owner.devices.map((d) => ({ ...d })) };
+  }
+
+  /**
+   * A profile change of the session's account: the nickname and the avatar address each when
+   * given and not empty. A nickname over 20 characters changes nothing.
+   */
+  modifyUserInfo(sessionId: string, change: { nickname?: string; photo?: string }): ModifyUserInfoResult {
+    const owner = this.accountForSession(sessionId);
+    if (!owner) return { ok: false, reason: 'unknownSession' };
+    if (change.nickname && [...change.nickname].length > NICKNAME_MAX_LENGTH) return { ok: false, reason: 'nicknameTooLong' };
+    if (change.nickname) owner.nickname = change.nickname;
+    if (change.photo) owner.photoPath = change.photo;
+    return { ok: true, account: owner };
+  }
+
+  /** Deletes the session's account with every session of it; its number then logs in as a new account. False for an unknown session. */
+  logOff(sessionId: string): boolean {
+    const owner = this.accountForSession(sessionId);
+    if (!owner) return false;
+    this.accounts.splice(this.accounts.indexOf(owner), 1);
+    for (const [sid, s] of this.sessions) if (s.accountId === owner.id) this.sessions.delete(sid);
+    return true;
   }
 
   private createAccount(zone: string, phone: string): Account {

@@ -150,3 +150,43 @@ describe('DelEqidForLogin', () => {
     expect(devicesOf(await login(FIXTURE_PHONES.threeDevices))).toHaveLength(4);
   });
 });
+
+describe('ModifyUserInfo', () => {
+  const modify = (sid: string, params: Record<string, string>) => api('/home/user/ModifyUserInfo', { PHPSESSID: sid, ...params });
+
+  it.each<[string, Record<string, string>, string, { nickname: string; user_photo: string }]>([
+    ['a nickname', { nickname: '小林弹琴' }, '0000', { nickname: '小林弹琴', user_photo: '/content/images/sample.png' }],
+    ['20 characters', { nickname: '一二三四五六七八九十一二三四五六七八九十' }, '0000', { nickname: '一二三四五六七八九十一二三四五六七八九十', user_photo: '/content/images/sample.png' }],
+    ['21 characters', { nickname: '一二三四五六七八九十一二三四五六七八九十一' }, '1004', { nickname: '爱弹琴的小林', user_photo: '/content/images/sample.png' }],
+    ['an avatar address', { photo: 'http://web.example/uploads/0/a.png' }, '0000', { nickname: '爱弹琴的小林', user_photo: 'http://web.example/uploads/0/a.png' }],
+    ['both', { nickname: '林', photo: 'http://web.example/b.png' }, '0000', { nickname: '林', user_photo: 'http://web.example/b.png' }],
+  ])('changes the session\'s account by %s (%s), as its next login shows', async (_label, params, code, after) => {
+    const r = await modify(FIXTURE_SESSION, params);
+    expect(r.returnCode).toBe(code);
+    if (code === '1004') expect(r.returnMsg).toBe('昵称不能超过20个字');
+    const next = await login(FIXTURE_PHONES.student);
+    expect({ nickname: next.datas?.nickname, user_photo: String(next.datas?.user_photo).replace(server.apiBase, '') }).toEqual(after);
+  });
+
+  it('answers "9998" to an unknown session', async () => {
+    expect((await modify('not-a-session', { nickname: '谁' })).returnCode).toBe('9998');
+  });
+});
+
+describe('logOff', () => {
+  it('deletes the session\'s account with its sessions; the number then logs in as a new account', async () => {
+    const other = await login(FIXTURE_PHONES.student, 'dev-b');
+    const r = await api('/home/user/logOff', { PHPSESSID: FIXTURE_SESSION });
+    expect([r.returnCode, r.returnMsg]).toEqual(['0000', '账号已注销']);
+    for (const sid of [FIXTURE_SESSION, other.PHPSESSID]) expect((await api('/home/user/logOff', { PHPSESSID: sid })).returnCode).toBe('9998');
+    const again = await login(FIXTURE_PHONES.student, 'dev-c');
+    expect(again.datas).toMatchObject({ id: '30001', nickname: '用户5678' });
+    expect(devicesOf(again).map((d) => d.e)).toEqual(['dev-c']);
+  });
+
+  it('/__reset brings the deleted account back', async () => {
+    await api('/home/user/logOff', { PHPSESSID: FIXTURE_SESSION });
+    await fetch(`${server.apiBase}/__reset`, { method: 'POST' });
+    expect((await login(FIXTURE_PHONES.student)).datas?.id).toBe('10086');
+  });
+});

@@ -1,11 +1,15 @@
 // The phone login against the shared account store: SMS codes, login by code, removal of
-// logged-in devices, and GET /__sms for tests to read the code a phone was sent.
+// logged-in devices, profile changes, account deletion, and GET /__sms for tests to read the
+// code a phone was sent.
 import { accountsOf, userRecord } from '../accounts';
 import { reply, type RouteModule, type TestRequest } from '../types';
 
 function param(req: TestRequest, key: string): string {
   return req.query.find(([k]) => k === key)?.[1] ?? '';
 }
+
+/** The reply to a request whose session is unknown (never issued, ended, or of a deleted account). */
+const expired = { returnCode: '9998', returnMsg: '登录失效，请重新登录', PHPSESSID: '' };
 
 const account: RouteModule = (ctx) => {
   const accounts = accountsOf(ctx);
@@ -49,8 +53,25 @@ const account: RouteModule = (ctx) => {
             datas: { can_finish: result.remaining.length <= 3 ? '1' : '0', history_eqids: result.remaining },
           };
         }
-        if (result.reason === 'unknownSession') return { returnCode: '9998', returnMsg: '登录失效，请重新登录', PHPSESSID: '' };
+        if (result.reason === 'unknownSession') return expired;
         return { returnCode: '1005', returnMsg: '设备不存在', PHPSESSID: sid };
+      },
+    },
+    {
+      path: '/home/user/ModifyUserInfo',
+      handle: (req) => {
+        const sid = param(req, 'PHPSESSID');
+        const result = accounts.modifyUserInfo(sid, { nickname: param(req, 'nickname'), photo: param(req, 'photo') });
+        if (result.ok) return { returnCode: '0000', returnMsg: '修改成功', PHPSESSID: sid };
+        if (result.reason === 'unknownSession') return expired;
+        return { returnCode: '1004', returnMsg: '昵称不能超过20个字', PHPSESSID: sid };
+      },
+    },
+    {
+      path: '/home/user/logOff',
+      handle: (req) => {
+        const sid = param(req, 'PHPSESSID');
+        return accounts.logOff(sid) ? { returnCode: '0000', returnMsg: '账号已注销', PHPSESSID: '' } : expired;
       },
     },
     {
