@@ -17,8 +17,18 @@ const defaults = {
   webBase: origin(env.VITE_WEB_BASE, 'http://127.0.0.1:8788'),
   privacyPolicyUrl: env.VITE_PRIVACY_URL ?? '',
   personalInfoListUrl: env.VITE_PERSONAL_INFO_URL ?? '',
-  partnerSharingUrl: env.VITE_PARTNER_SHARING_URL ?? '',
+  thirdPartySharingUrl: env.VITE_THIRD_PARTY_SHARING_URL ?? '',
   userAgreementUrl: env.VITE_USER_AGREEMENT_URL ?? '',
+  /** The site's registration number on the about page; empty when unset. */
+  registrationNumber: (env.VITE_REGISTRATION_NUMBER ?? '').trim(),
+};
+
+/** Policy pages default to the web host's own paths. */
+const POLICY_PATHS: Partial<Record<keyof typeof defaults, string>> = {
+  privacyPolicyUrl: '/policy/privacy.html',
+  personalInfoListUrl: '/policy/personal-info.html',
+  thirdPartySharingUrl: '/policy/partner-sharing.html',
+  userAgreementUrl: '/policy/user-agreement.html',
 };
 
 export type SettingName = keyof typeof defaults;
@@ -26,15 +36,8 @@ export type SettingName = keyof typeof defaults;
 export const settings = {
   get(name: SettingName): string {
     const base = overrides[name] ?? defaults[name];
-    if (base) return base;
-    // Policy pages default to the web host's own paths.
-    const paths: Partial<Record<SettingName, string>> = {
-      privacyPolicyUrl: '/policy/privacy.html',
-      personalInfoListUrl: '/policy/personal-info.html',
-      partnerSharingUrl: '/policy/partner-sharing.html',
-      userAgreementUrl: '/policy/user-agreement.html',
-    };
-    return `${this.get('webBase')}${paths[name] ?? ''}`;
+    const path = POLICY_PATHS[name];
+    return base || path === undefined ? base : `${this.get('webBase')}${path}`;
   },
   get apiBase(): string {
     return this.get('apiBase');
