@@ -28,6 +28,12 @@ export { TopicNetManger, TopicApiPaths } from './net/TopicNetManger';
 export { VrVideoListViewmodel } from './models/VrVideoListViewmodel';
 export { VrPersonVideoListViewmodel } from './models/VrPersonVideoListViewmodel';
 
+// The my tab's card of one of the user's videos (it loads with the my tab's chunk); the rules
+// the community's cards and pages share.
+export { VrMineVideoItemWidget } from './widgets/VrMineVideoItemWidget';
+export { topicCreatedText } from './models/topicCreatedText';
+export { likeCountAfter, MAX_LIKE_COUNT } from './models/communityRules';
+
 // Posting a video: the flow of "发布作品", the post video page (its code loads with the page), the upload plug-in's wrapper.
 export { doPostProduct } from './flows/doPostProduct';
 export { VrPostVideoPage } from './lazyPages';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DataManger, UserModelDataModel } from '../../foundation';
-import { flipLikeAction, isCurrentUser, movedCount } from './communityRules';
+import { flipLikeAction, isCurrentUser, likeCountAfter, movedCount } from './communityRules';
 
 async function signIn(id: string, uid: string): Promise<void> {
   await DataManger.instance.loaded;
@@ -54,4 +54,20 @@ describe('counts and like actions', () => {
     ['', '1'],
     ['true', '1'],
   ])('is_like %j sends action %j', (isLike, action) => expect(flipLikeAction(isLike)).toBe(action));
+});
+
+describe('like counts', () => {
+  it.each([
+    ['41', false, '42'],
+    ['42', true, '41'],
+    ['999999999', false, '999999999'],
+    ['1000000005', true, '999999999'],
+    ['0', true, '0'],
+    ['-3', false, '0'],
+    ['', false, '1'],
+    ['', true, '0'],
+    ['many', true, '0'],
+  ])('%j after a like (unlike: %s) is %j, kept within 0..999999999', (count, wasLiked, after) => {
+    expect(likeCountAfter(count, wasLiked)).toBe(after);
+  });
 });

@@ -21,3 +21,15 @@ export function isCurrentUser(uid: string, userId: string): boolean {
   if (id !== '' && (id === userId || id === uid)) return true;
   return ownUid !== '' && (ownUid === uid || ownUid === userId);
 }
+
+/** The most likes a count shows. */
+export const MAX_LIKE_COUNT = 999999999;
+
+/**
+ * A like count after the viewer's like (`wasLiked` false) or unlike, kept within 0 and
+ * 999999999; a text that is not a whole number counts as 0.
+ */
+export function likeCountAfter(count: string, wasLiked: boolean): string {
+  const next = JsonUtils.parseInt(count) + (wasLiked ? -1 : 1);
+  return String(Math.min(MAX_LIKE_COUNT, Math.max(0, next)));
+}
