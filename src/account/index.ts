@@ -1,5 +1,3 @@
-import { lazyPage } from '../toolkit';
-
-export { VrPersonPage } from './pages/VrPersonPage';
-// The login pages come in one chunk, fetched when the login page is first pushed.
-export const LoginIphonePage = lazyPage(() => import('./pages/LoginIphonePage'), 'LoginIphonePage');
+// The my tab (its code fetched after the main page's first frame) and the login page (its own
+// chunk), which `registerPages` in app/ registers for every login gate.
+export { VrPersonPage, LoginIphonePage } from './lazyPages';

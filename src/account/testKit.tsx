@@ -1,4 +1,4 @@
-// What the login pages' component tests share: the real test server, the real session store
+// What the account pages' component tests share: the real test server, the real session store
 // over jsdom's localStorage with a sealing key, the shell navigator (loading overlay, expired
 // session dialog), a page navigator with a first route, and the fake host.
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
@@ -9,6 +9,7 @@ import {
   DeviceInfoModel,
   EventBus,
   UIHelper,
+  UserNetManger,
   VrGlobalLoading,
   type UIPage,
 } from '../foundation';
@@ -37,6 +38,8 @@ export interface LoginTestKit {
   toast(text: string): Promise<HTMLElement>;
   /** Resolves once the loading overlay is gone. */
   overlayHidden(): Promise<void>;
+  /** Logs in with an SMS code as the verify-code page does (the reply's user, then the stored session); gives the session id. */
+  signIn(phone: string): Promise<string>;
 }
 
 export function setUpLoginTests(): LoginTestKit {
@@ -92,5 +95,17 @@ export function setUpLoginTests(): LoginTestKit {
     overlayHidden: () => waitFor(() => {
       if (VrGlobalLoading.instance.isShowing) throw new Error('the loading overlay is up');
     }),
+    async signIn(phone) {
+      await UserNetManger.sendCode({ phone, zone: '86' });
+      const res = await fetch(`${server.apiBase}/__sms?phone=${phone}`);
+      const { code } = (await res.json()) as { code: string };
+      const reply = await UserNetManger.loginByCode({ phone, code, zone: '86' });
+      if (reply.returnCode !== '0000') throw new Error(`the login of ${phone} was refused: ${reply.returnMsg}`);
+      act(() => {
+        DataManger.instance.currentUser = reply.datas;
+        DataManger.instance.saveUserInfo(reply.datas, reply.phpsessid);
+      });
+      return reply.phpsessid;
+    },
   };
 }

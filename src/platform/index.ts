@@ -48,7 +48,7 @@ export { makeVideoThumbnail } from './media/videoThumbnail';
 export { VideoTranscoder, TRANSCODE_PRESETS, hasWebCodecs } from './media/VideoTranscoder';
 export type { TranscodeOptions, TranscodeResult, TranscodePresetCode } from './media/VideoTranscoder';
 export { MEDIA_TEMP_DIR } from './media/mediaFiles';
-export { toGalleryImage, imageTypeOf, imageExtension } from './media/galleryImage';
+export { pickImage, saveImageToGallery, toGalleryImage, imageTypeOf, imageExtension } from './media/galleryImage';
 export type { GalleryImage } from './media/galleryImage';
 export * from './videoPlugin';
 export { KeyValueStore, KvKeys, KvKeyPrefixes, SECRET_KV_KEYS, KV_STORAGE_PREFIX } from './keyValueStore';

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetBridgeForTests } from './bridge/transport';
 import { PlatformChannel, orientationLockFor } from './platformChannel';
+import { pickImage, saveImageToGallery } from './media/galleryImage';
 import { RawHostBridge } from '../testing/RawHostBridge';
 
 let host: RawHostBridge;
@@ -96,7 +97,7 @@ describe('the image picker', () => {
 
   it('takes the host\'s picked image as a file of its bytes, name and type', async () => {
     host.answer = () => ({ result: { name: 'IMG_0042.png', mimeType: 'image/png', base64 } });
-    const file = await PlatformChannel.pickImage();
+    const file = await pickImage();
     expect(host.callsOf('platform', 'pickImage')[0].arguments).toEqual({ quality: 100 });
     expect([file?.name, file?.type]).toEqual(['IMG_0042.png', 'image/png']);
     // jsdom's Blob has no arrayBuffer(); its FileReader reads it.
@@ -117,7 +118,7 @@ describe('the image picker', () => {
   ])('gives nothing picked for %s, and opens no chooser', async (_label, answer) => {
     host.answer = () => answer;
     const opened = vi.spyOn(HTMLInputElement.prototype, 'click');
-    expect(await PlatformChannel.pickImage()).toBeNull();
+    expect(await pickImage()).toBeNull();
     expect(opened).not.toHaveBeenCalled();
     opened.mockRestore();
   });
@@ -135,7 +136,7 @@ describe('the image picker', () => {
       Object.defineProperty(this, 'files', { value: [new File(['x'], picked, { type: 'image/jpeg' })] });
       this.dispatchEvent(new Event('change'));
     });
-    const file = await PlatformChannel.pickImage();
+    const file = await pickImage();
     expect(click.mock.contexts[0]).toMatchObject({ type: 'file', accept: 'image/*' });
     expect(file?.name ?? null).toBe(picked);
     expect(document.querySelector('input[type=file]')).toBeNull();
@@ -154,7 +155,7 @@ describe('saving to the gallery', () => {
   ])('hands the host the image and takes its %s', async (_label, answer, saved) => {
     host.answer = () => answer;
     const downloads = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-    expect(await PlatformChannel.saveImageToGallery('customer_service_qr_1', image)).toBe(saved);
+    expect(await saveImageToGallery('customer_service_qr_1', image)).toBe(saved);
     expect(host.callsOf('platform', 'saveImageToGallery')[0].arguments).toEqual({ name: 'customer_service_qr_1', mimeType: 'image/jpeg', base64: '/9j/4A==', quality: 100 });
     expect(downloads).not.toHaveBeenCalled();
     downloads.mockRestore();
@@ -165,7 +166,7 @@ describe('saving to the gallery', () => {
     const downloads = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     URL.createObjectURL = vi.fn(() => 'blob:qr');
     URL.revokeObjectURL = vi.fn();
-    expect(await PlatformChannel.saveImageToGallery('customer_service_qr_1', image)).toBe(true);
+    expect(await saveImageToGallery('customer_service_qr_1', image)).toBe(true);
     expect(downloads.mock.contexts[0]).toMatchObject({ download: 'customer_service_qr_1.jpg', href: 'blob:qr' });
     downloads.mockRestore();
   });

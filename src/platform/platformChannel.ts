@@ -1,8 +1,5 @@
 import { logger } from './logger';
 import { getHostChannel } from './bridge/transport';
-import { bytesToBase64 } from './base64';
-import { chooseFile } from './media/chooseFile';
-import { downloadImage, pickedImageOf, type GalleryImage } from './media/galleryImage';
 import { ChannelError } from './bridge/channel';
 import { Channels, ErrorCodes, PermissionStatuses, PlatformMethods } from './bridge/protocol';
 import type { CodecValue, Orientation, PermissionStatus, PlatformArgs } from './bridge/protocol';
@@ -21,9 +18,10 @@ type PlatformMethod = keyof typeof PlatformMethods;
  * browser does it then); `unreadable` for a reply the bridge could not read (malformed, over
  * the size bound): the host did answer, so a permission or a picker takes it as a refusal.
  */
-type HostReply = { kind: 'answer'; value: CodecValue } | { kind: 'none' } | { kind: 'unreadable' };
+export type HostReply = { kind: 'answer'; value: CodecValue } | { kind: 'none' } | { kind: 'unreadable' };
 
-async function replyOf<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<HostReply> {
+/** @internal the platform's own wrappers (media/) ask the host through it too. */
+export async function replyOf<M extends PlatformMethod>(method: M, args: PlatformArgs<M>): Promise<HostReply> {
   try {
     return { kind: 'answer', value: await getHostChannel(Channels.platform).invoke(method, args === null ? null : dropUndefined(args)) };
   } catch (e) {
@@ -52,7 +50,7 @@ function permissionOf(method: string, reply: HostReply): PermissionStatus {
 }
 
 /** A short description of an answer for a debug line (a picked image's base64 is not printed). */
-function answerKind(reply: HostReply): string {
+export function answerKind(reply: HostReply): string {
   if (reply.kind !== 'answer') return reply.kind;
   const v = reply.value;
   if (typeof v === 'object' && v !== null && !Array.isArray(v)) return `a map of ${Object.keys(v).join(', ') || 'no keys'}`;
@@ -298,35 +296,6 @@ export class PlatformChannel {
   /** The app's page in the system settings; a browser has none. */
   static async openAppSettings(): Promise<void> {
     if (!(await askHost('openAppSettings', null))) logger.debug('platform.openAppSettings: no settings page to open here');
-  }
-
-  /**
-   * Lets the user pick one image of the gallery; null when none was picked. Without the host,
-   * `<input type="file" accept="image/*">`: call it within the tap's user activation. An
-   * answer that is no picked image counts as none picked.
-   */
-  static async pickImage(quality = 100): Promise<File | null> {
-    const reply = await replyOf('pickImage', { quality });
-    if (reply.kind === 'none') return chooseFile('image/*', 'pickImage');
-    if (reply.kind === 'answer' && reply.value === null) return null;
-    const file = reply.kind === 'answer' ? pickedImageOf(reply.value) : null;
-    if (!file) logger.debug('platform.pickImage: an answer that is no picked image, taken as none picked:', answerKind(reply));
-    return file;
-  }
-
-  /**
-   * Saves an image to the gallery under `name` (no extension: the type gives it); true when
-   * saved. Without the host the browser downloads it under that name, which counts as saved.
-   */
-  static async saveImageToGallery(name: string, image: GalleryImage, quality = 100): Promise<boolean> {
-    const reply = await replyOf('saveImageToGallery', { name, mimeType: image.mimeType, base64: bytesToBase64(image.bytes), quality });
-    if (reply.kind === 'none') {
-      downloadImage(name, image);
-      return true;
-    }
-    if (reply.kind === 'answer' && typeof reply.value === 'boolean') return reply.value;
-    logger.debug('platform.saveImageToGallery: an answer that is no yes or no, taken as not saved:', answerKind(reply));
-    return false;
   }
 
   /** Whether the browser's wake lock is held now (for tests and the debug panel). */

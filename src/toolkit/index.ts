@@ -37,6 +37,8 @@ export { ScreenUtil, ScreenAdapter, DESIGN_SIZE } from './ScreenUtil';
 export type { DesignSize, ScreenMetrics } from './ScreenUtil';
 export { useScreen } from './useScreen';
 export { useKeyboardHeight, keyboardHeight } from './useKeyboardHeight';
+export { useLongPress, LONG_PRESS_MS } from './useLongPress';
+export type { LongPressHandlers } from './useLongPress';
 
 // The container layer: container pages opened by the host
 export { ContainerHost, getTopNavigator, useContainerPage, LifecycleNotifier, INSET_VARIABLES, SafeArea, SafeAreaInsets } from './container';

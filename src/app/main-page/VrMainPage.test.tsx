@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelHelper, DataManger, EventBus, EventBusNames, HomePageNetManger, UserModelHelper } from '../../foundation';
 import { KeyValueStore, SecretBox, logger } from '../../platform';
@@ -13,7 +13,7 @@ import { VrMainPage } from './VrMainPage';
 const LABELS = ['首页', '发现', '下载', '我的'];
 const PAGES = ['VrHomePageV2', 'VrDiscoverPage', 'DownloadPage', 'VrPersonPage'];
 
-serveTestServer();
+const server = serveTestServer();
 let host: FakeHostBridge;
 let box: SecretBox;
 /** Configuration fetches still in flight: a reply landing in the next test would feed its fresh stores. */
@@ -72,23 +72,24 @@ afterEach(async () => {
 
 describe('VrMainPage', () => {
   it('shows four tabs and keeps every tab mounted, with its state, while another shows', async () => {
+    await server.reset();
+    const myVideoPages = async () => (await server.log()).filter((e) => e.path === '/home/community/getMyVideo').length;
     renderMainPage();
-    await settle();
+    // The my tab's code comes after the main page's first frame.
+    await screen.findByTestId('VrPersonPage');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(LABELS);
     const nodes = PAGES.map((p) => screen.getByTestId(p));
     const visible = () => PAGES.filter((p) => !panelOf(p).hasAttribute('inert'));
     expect(visible()).toEqual(['VrHomePageV2']);
 
     fireEvent.click(tab('我的'));
-    await settle();
     expect(visible()).toEqual(['VrPersonPage']);
-    expect(screen.getByTestId('VrPersonPage-reloads').textContent).toContain('1');
+    await waitFor(async () => expect(await myVideoPages()).toBe(1));
 
     for (const label of ['首页', '发现', '下载', '我的']) fireEvent.click(tab(label));
-    await settle();
-    // Not rebuilt: the same nodes, and the my tab's count went on from where it was.
+    // Not rebuilt: the same nodes; the my tab asks for its first page again at its tap.
     PAGES.forEach((p, i) => expect(screen.getByTestId(p)).toBe(nodes[i]));
-    expect(screen.getByTestId('VrPersonPage-reloads').textContent).toContain('2');
+    await waitFor(async () => expect(await myVideoPages()).toBe(2));
     expect(tab('我的').getAttribute('aria-selected')).toBe('true');
     expect(tab('首页').getAttribute('aria-selected')).toBe('false');
   });

@@ -36,17 +36,3 @@ export function imageAsset(name: string): string {
   return files[`./imgs/${stored}`];
 }
 
-/**
- * An image lookup over a feature's own drawings, which load with that feature's chunk instead of
- * the first page's table: `files` is the feature's eager `import.meta.glob` of a folder (`folder`,
- * as the glob's keys begin). Names are given as for `imageAsset`.
- */
-export function imageLookup(files: Readonly<Record<string, string>>, folder: string): (name: string) => string {
-  return (name) => {
-    const given = name.startsWith(PREFIX) ? name.slice(PREFIX.length) : name;
-    const url = files[`${folder}/${given}`] ?? files[`${folder}/${given.replace(RASTER_EXT, '.svg')}`];
-    if (url !== undefined) return url;
-    logger.debug(`imageLookup: no image named ${name} in ${folder}`);
-    return EMPTY_IMAGE;
-  };
-}

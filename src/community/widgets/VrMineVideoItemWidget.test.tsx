@@ -9,8 +9,7 @@ import { clearToast, Navigator, NavigatorState, pageRoute } from '../../toolkit'
 import { VrMangerTopicDialogWidget } from '../lazyPages';
 import { TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
-import { EMPTY_IMAGE } from '../../assets/images';
-import { communityImage } from '../views/communityImages';
+import { EMPTY_IMAGE, imageAsset } from '../../assets/images';
 import { VrMineVideoItemWidget } from './VrMineVideoItemWidget';
 
 const server = serveTestServer();
@@ -88,7 +87,7 @@ describe('VrMineVideoItemWidget', () => {
     open([record({ status })]);
     const badge = card('1').querySelector<HTMLImageElement>('img[class*="badge"]');
     expect(badge?.alt ?? null).toBe(text);
-    if (image) expect(badge!.getAttribute('src')).toBe(communityImage(image));
+    if (image) expect(badge!.getAttribute('src')).toBe(imageAsset(image));
   });
 
   it('a video without a topic shows "#" alone, without comments no featured block', () => {
@@ -177,5 +176,5 @@ describe('the card\'s pictures', () => {
     'video_review_icon.png',
     'video_offline_icon.png',
     'video_reject_icon.png',
-  ])('%s is drawn', (name) => expect(communityImage(name)).not.toBe(EMPTY_IMAGE));
+  ])('%s is drawn', (name) => expect(imageAsset(name)).not.toBe(EMPTY_IMAGE));
 });

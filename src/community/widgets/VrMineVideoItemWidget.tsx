@@ -1,3 +1,4 @@
+import { imageAsset } from '../../assets/images';
 import { useReducer, type MouseEvent } from 'react';
 import { CommonUiFast, PlaceholderPage, TimeUtils, UIHelper, useNavContext, type NavContext } from '../../foundation';
 import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
@@ -5,7 +6,6 @@ import { likeComment, likeVideo } from '../flows/likeRecords';
 import { VrMangerTopicDialogWidget } from '../lazyPages';
 import type { CommentModel, TopicInfoModel, TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
-import { communityImage } from '../views/communityImages';
 import styles from './VrMineVideoItemWidget.module.css';
 
 /** The badge of a video's review state; published ("1") and any other state have none. */
@@ -58,7 +58,7 @@ export function VrMineVideoItemWidget({ video }: { video: TopicVideoInfoModel })
           aria-label="管理"
           onClick={own(() => VrMangerTopicDialog.showMangerTopicItemDialog(ctx, <VrMangerTopicDialogWidget video={video} canSetFeatured={false} />))}
         >
-          <img src={communityImage('topic_more_icon.png')} alt="" draggable={false} />
+          <img src={imageAsset('topic_more_icon.png')} alt="" draggable={false} />
         </button>
       </div>
       <button type="button" className={styles.topic} onClick={own(() => openTopicPage(ctx, video.topic_info))}>
@@ -68,15 +68,15 @@ export function VrMineVideoItemWidget({ video }: { video: TopicVideoInfoModel })
       {comment ? <FeaturedComment comment={comment} onLike={() => void likeComment(comment).then(changed)} /> : null}
       <div className={styles.actions}>
         <button type="button" className={styles.count} aria-label="点赞" aria-pressed={video.is_like === '1'} onClick={own(() => void likeVideo(video).then(changed))}>
-          <img src={communityImage(`topic_like_state_${video.is_like === '1'}.png`)} alt="" draggable={false} />
+          <img src={imageAsset(`topic_like_state_${video.is_like === '1'}.png`)} alt="" draggable={false} />
           <span>{video.favorite_count}</span>
         </button>
         <span className={styles.count}>
-          <img src={communityImage('topic_comment_icon.png')} alt="评论" draggable={false} />
+          <img src={imageAsset('topic_comment_icon.png')} alt="评论" draggable={false} />
           <span>{video.comment_count}</span>
         </span>
       </div>
-      {badge ? <img className={styles.badge} src={communityImage(badge.image)} alt={badge.text} draggable={false} /> : null}
+      {badge ? <img className={styles.badge} src={imageAsset(badge.image)} alt={badge.text} draggable={false} /> : null}
     </div>
   );
 }
@@ -96,7 +96,7 @@ function FeaturedComment({ comment, onLike }: { comment: CommentModel; onLike: (
         <div className={styles.commentFoot}>
           <span className={styles.commentDate}>{TimeUtils.formatDate(comment.created_time)}</span>
           <button type="button" className={styles.commentLike} aria-label="点赞" aria-pressed={liked} onClick={own(onLike)}>
-            <img src={communityImage(`comment_like_state_${liked}.png`)} alt="" draggable={false} />
+            <img src={imageAsset(`comment_like_state_${liked}.png`)} alt="" draggable={false} />
           </button>
         </div>
       </div>

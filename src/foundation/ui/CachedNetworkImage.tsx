@@ -23,10 +23,12 @@ export interface CachedNetworkImageProps {
   /** Shown in place of the image when it cannot be loaded. */
   error?: ReactNode;
   className?: string;
+  /** The image's text alternative; "" (decorative) by default. */
+  alt?: string;
 }
 
 /** A network image of a fixed box with a placeholder while loading and an error view. */
-export function CachedNetworkImage({ url, width, height, fit = 'cover', placeholder, error, className }: CachedNetworkImageProps) {
+export function CachedNetworkImage({ url, width, height, fit = 'cover', placeholder, error, className, alt = '' }: CachedNetworkImageProps) {
   const initial = (): LoadState => (loadedUrls.has(url) ? 'done' : 'loading');
   const [state, setState] = useState<{ url: string; load: LoadState }>(() => ({ url, load: initial() }));
   // A new address starts over (adjusting state during render, not in an effect, avoids a frame of the old image).
@@ -41,7 +43,7 @@ export function CachedNetworkImage({ url, width, height, fit = 'cover', placehol
           className={current.load === 'done' ? styles.image : `${styles.image} ${styles.pending}`}
           style={{ objectFit: fit }}
           src={url}
-          alt=""
+          alt={alt}
           draggable={false}
           onLoad={() => {
             loadedUrls.add(url);

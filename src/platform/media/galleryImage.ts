@@ -1,5 +1,7 @@
 import { logger } from '../logger';
-import { base64ToBytes } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
+import { answerKind, replyOf } from '../platformChannel';
+import { chooseFile } from './chooseFile';
 
 /** An image to hand to the gallery: its bytes and their type. */
 export interface GalleryImage {
@@ -56,7 +58,7 @@ export async function toGalleryImage(blob: Blob): Promise<GalleryImage | null> {
 }
 
 /** The browser's stand-in for the gallery: a download of the image under its name and extension. */
-export function downloadImage(name: string, image: GalleryImage): void {
+function downloadImage(name: string, image: GalleryImage): void {
   const url = URL.createObjectURL(new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: image.mimeType }));
   const link = document.createElement('a');
   const ext = imageExtension(image.mimeType);
@@ -71,7 +73,7 @@ export function downloadImage(name: string, image: GalleryImage): void {
 }
 
 /** The host's pickImage answer as a file, or null when it is not {"name", "mimeType", "base64"} of some bytes. */
-export function pickedImageOf(answer: unknown): File | null {
+function pickedImageOf(answer: unknown): File | null {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
   const { name, mimeType, base64 } = answer as Record<string, unknown>;
   if (typeof name !== 'string' || typeof mimeType !== 'string' || typeof base64 !== 'string' || base64 === '') return null;
@@ -80,4 +82,34 @@ export function pickedImageOf(answer: unknown): File | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * "platform" pickImage: lets the user pick one image of the gallery; null when none was picked.
+ * Without the host, `<input type="file" accept="image/*">`: call it within the tap's user
+ * activation. An answer that is no picked image counts as none picked.
+ */
+export async function pickImage(quality = 100): Promise<File | null> {
+  const reply = await replyOf('pickImage', { quality });
+  if (reply.kind === 'none') return chooseFile('image/*', 'pickImage');
+  if (reply.kind === 'answer' && reply.value === null) return null;
+  const file = reply.kind === 'answer' ? pickedImageOf(reply.value) : null;
+  if (!file) logger.debug('platform.pickImage: an answer that is no picked image, taken as none picked:', answerKind(reply));
+  return file;
+}
+
+/**
+ * "platform" saveImageToGallery: saves an image to the gallery under `name` (no extension: the
+ * type gives it); true when saved. Without the host the browser downloads it under that name,
+ * which counts as saved.
+ */
+export async function saveImageToGallery(name: string, image: GalleryImage, quality = 100): Promise<boolean> {
+  const reply = await replyOf('saveImageToGallery', { name, mimeType: image.mimeType, base64: bytesToBase64(image.bytes), quality });
+  if (reply.kind === 'none') {
+    downloadImage(name, image);
+    return true;
+  }
+  if (reply.kind === 'answer' && typeof reply.value === 'boolean') return reply.value;
+  logger.debug('platform.saveImageToGallery: an answer that is no yes or no, taken as not saved:', answerKind(reply));
+  return false;
 }
