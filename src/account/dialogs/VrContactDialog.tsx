@@ -48,7 +48,7 @@ function ContactDialogWidget({ qrUrl }: { qrUrl: string }) {
       <div className={styles.qrBox}>
         {qrUrl ? (
           <div className={styles.qr} {...press} data-testid="contact-qr">
-            <CachedNetworkImage url={qrUrl} alt="客服二维码" fit="contain" width="100%" height="100%" error={<span className={styles.note}>图片加载失败</span>} />
+            <CachedNetworkImage url={qrUrl} alt="客服二维码" fit="contain" width="100%" height="100%" error={<span className={styles.failed}>图片加载失败</span>} />
           </div>
         ) : (
           <span className={styles.note}>暂无客服二维码</span>
