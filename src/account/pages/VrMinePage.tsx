@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { imageAsset } from '../../assets/images';
 import { UploadCoursePage } from '../../courses';
 import { DataManger, HomePageNetManger, navigatorOf, UIHelper, useNavContext, VrGlobalLoading, WebViewPage, type NavContext } from '../../foundation';
 import { logger, settings, type SettingName } from '../../platform';
 import { bottomSheetRoute, SafeArea, showToast, useNavigator, useNotifier, useRoute, useScreen } from '../../toolkit';
 import { VrContactDialog } from '../dialogs/VrContactDialog';
-import { LoginIphonePage } from '../lazyPages';
 import { settingsItems } from '../models/profileRules';
+import { openLoginPage } from '../ui/openLoginPage';
+import { PageBar } from '../ui/PageBar';
 import { VrAboutUsPage } from './VrAboutUsPage';
 import styles from './VrMinePage.module.css';
 
@@ -21,10 +21,6 @@ const POLICY_PAGES: Readonly<Record<string, SettingName>> = {
 /** A sheet's answers. */
 const CANCEL = 0;
 const CONFIRM = 1;
-
-function toLogin(ctx: NavContext): void {
-  void UIHelper.push(ctx, { name: 'LoginIphonePage', builder: () => <LoginIphonePage /> });
-}
 
 /**
  * The settings page: the account area's entries (the last, "注销账号", only while logged in)
@@ -61,7 +57,7 @@ export function VrMinePage() {
     switch (title) {
       case '我上传的资源':
         if (dm.isLogin) void UIHelper.push(ctx, { name: 'UploadCoursePage', builder: () => <UploadCoursePage /> });
-        else toLogin(ctx);
+        else openLoginPage(ctx);
         return;
       case '联系我们':
         void VrContactDialog.showContactDialog(ctx);
@@ -81,7 +77,7 @@ export function VrMinePage() {
 
   const toLoginOrOut = () => {
     if (!dm.loginFlag) {
-      toLogin(ctx);
+      openLoginPage(ctx);
       return;
     }
     void showEducationalLeveDialog(ctx).then((answer) => {
@@ -91,12 +87,7 @@ export function VrMinePage() {
 
   return (
     <div className={styles.page} style={{ paddingTop: statusBar > 0 ? statusBar : 15 }} data-testid="VrMinePage">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => UIHelper.pop(ctx)}>
-          <img src={imageAsset('vr_back.png')} alt="" draggable={false} />
-        </button>
-        <h1 className={styles.title}>设置</h1>
-      </header>
+      <PageBar title="设置" />
       <ul className={styles.items}>
         {items.map((title) => (
           <li key={title}>

@@ -15,12 +15,12 @@ import {
   useNavContext,
   useScrollNearEnd,
   VrGlobalLoading,
-  type NavContext,
 } from '../../foundation';
 import { logger, pickImage, PlatformChannel } from '../../platform';
 import { showSnackBar, showToast } from '../../toolkit';
-import { LoginIphonePage, VrMinePage } from '../lazyPages';
+import { VrMinePage } from '../lazyPages';
 import { profileChangeParams } from '../models/profileRules';
+import { openLoginPage } from '../ui/openLoginPage';
 import { VrEditNicknameWidget } from '../ui/VrEditNicknameWidget';
 import styles from './VrPersonPage.module.css';
 
@@ -30,10 +30,6 @@ const MY_TAB_INDEX = 3;
 const SETTINGS_DELAY_MS = 1500;
 /** How near the list's end a scroll asks for the next page. */
 const LOAD_MORE_DISTANCE = 100;
-
-function toLogin(ctx: NavContext): void {
-  void UIHelper.push(ctx, { name: 'LoginIphonePage', builder: () => <LoginIphonePage /> });
-}
 
 /**
  * The "my" tab: the profile header (avatar, nickname, phone), the avatar and nickname changes,
@@ -145,13 +141,13 @@ export function VrPersonPage() {
 
   const _editNickname = () => {
     if (dm.loginFlag) setEditing(true);
-    else toLogin(ctx);
+    else openLoginPage(ctx);
   };
 
   const user = dm.currentUser;
-  const onAvatar = () => (isLogin ? void _requestPermission() : toLogin(ctx));
+  const onAvatar = () => (isLogin ? void _requestPermission() : openLoginPage(ctx));
   const onNameLine = () => {
-    if (!isLogin) toLogin(ctx);
+    if (!isLogin) openLoginPage(ctx);
   };
 
   return (
