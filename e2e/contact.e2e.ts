@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { SAMPLE_DEVICE_INFO } from '../preview/samples';
 import { e2eEnv } from './env';
 import { isCall, setupPreview, type PreviewSession } from './helpers';
-import { fault, resetServer, serverLog, settled } from './loginSteps';
+import { fault, resetServer, serverLog, settled, settledUp } from './loginSteps';
 
 const preview = setupPreview();
 const CONFIG = '/home/user/HomeConfig';
@@ -22,15 +22,6 @@ async function openContact(p: PreviewSession): Promise<void> {
   await settled(p, page.getByTestId('VrMinePage'));
   await page.getByTestId('VrMinePage').getByRole('button', { name: '联系我们' }).click();
   await contact(p).waitFor({ state: 'visible' });
-}
-
-/** Waits until the dialog has slid fully up (its bottom on the phone's), for a true screenshot. */
-async function contactUp(p: PreviewSession): Promise<void> {
-  const frame = (await p.page.locator('#module').boundingBox())!;
-  await expect.poll(async () => {
-    const box = await contact(p).boundingBox();
-    return box ? Math.round(box.y + box.height) : -1;
-  }).toBe(Math.round(frame.y + frame.height));
 }
 
 async function closeContact(p: PreviewSession): Promise<void> {
@@ -59,7 +50,7 @@ describe('the contact dialog', () => {
     await openContact(p);
     expect(await contact(p).getByText('暂无客服二维码').count()).toBe(1);
     expect(await contact(p).getByText('长按/截图保存二维码 添加客服').count()).toBe(1);
-    await contactUp(p);
+    await settledUp(p, contact(p));
     await p.screenshot('contact-no-configuration');
     await closeContact(p);
 
@@ -119,7 +110,7 @@ describe('the contact dialog', () => {
     await expect.poll(async () => (await serverLog(CONFIG)).length).toBeGreaterThan(requests);
     await openContact(p);
     await contact(p).getByText('图片加载失败').waitFor({ state: 'visible' });
-    await contactUp(p);
+    await settledUp(p, contact(p));
     await p.screenshot('contact-image-failed');
   });
 });

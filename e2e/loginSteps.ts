@@ -52,6 +52,16 @@ export async function settled(p: PreviewSession, page: Locator): Promise<void> {
   await expect.poll(async () => Math.round((await page.boundingBox())?.x ?? -1)).toBe(Math.round(frame.x));
 }
 
+/** Waits until a sheet has slid fully up (its bottom on the phone's), for a true screenshot. */
+export async function settledUp(p: PreviewSession, sheet: Locator): Promise<void> {
+  await sheet.waitFor({ state: 'visible' });
+  const frame = (await p.page.locator('#module').boundingBox())!;
+  await expect.poll(async () => {
+    const box = await sheet.boundingBox();
+    return box ? Math.round(box.y + box.height) : -1;
+  }).toBe(Math.round(frame.y + frame.height));
+}
+
 export async function openLoginPage(p: PreviewSession): Promise<void> {
   await playground(p).getByRole('button', { name: '打开登录页', exact: true }).click();
   await settled(p, loginPage(p));

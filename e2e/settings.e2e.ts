@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_PHONES } from '../test-server/accounts';
 import { isCall, setupPreview, type PreviewSession } from './helpers';
-import { enterCode, fault, loginPage, resetServer, settled, toVerifyPage } from './loginSteps';
+import { enterCode, fault, loginPage, resetServer, settled, settledUp, toVerifyPage } from './loginSteps';
 
 const preview = setupPreview();
 
@@ -27,15 +27,6 @@ async function logIn(p: PreviewSession): Promise<void> {
   await toVerifyPage(p, FIXTURE_PHONES.student);
   await enterCode(p, FIXTURE_PHONES.student);
   await loginPage(p).waitFor({ state: 'detached' });
-}
-
-/** Waits until the sheet has slid fully up (its bottom on the phone's), for a true screenshot. */
-async function sheetUp(p: PreviewSession): Promise<void> {
-  const frame = (await p.page.locator('#module').boundingBox())!;
-  await expect.poll(async () => {
-    const box = await sheet(p).boundingBox();
-    return box ? Math.round(box.y + box.height) : -1;
-  }).toBe(Math.round(frame.y + frame.height));
 }
 
 async function answerSheet(p: PreviewSession, button: string): Promise<void> {
@@ -79,7 +70,7 @@ describe('the settings page', () => {
     // The logout sheet: a tap beside it or "取消" change nothing; "确定" logs out, the page stays.
     await settingsPage(p).getByRole('button', { name: '退出登录' }).click();
     await sheet(p).getByText('确定退出登录吗?').waitFor({ state: 'visible' });
-    await sheetUp(p);
+    await settledUp(p, sheet(p));
     expect((await sheet(p).boundingBox())?.height).toBe(200);
     await p.screenshot('settings-logout-sheet');
     await p.module.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 20, y: 20 } });
@@ -99,7 +90,7 @@ describe('the settings page', () => {
     await openSettings(p);
     await settingsPage(p).getByRole('button', { name: '注销账号' }).click();
     await sheet(p).getByText('确定是否注销该账号?').waitFor({ state: 'visible' });
-    await sheetUp(p);
+    await settledUp(p, sheet(p));
     await p.screenshot('settings-unregister-sheet');
     await answerSheet(p, '确定');
     await settingsPage(p).getByRole('button', { name: '立即登录' }).waitFor({ state: 'visible' });
