@@ -37,9 +37,10 @@ describe('signing in through the playground', () => {
     const frame = await p.moduleFrame();
     expect(await frame.evaluate(() => window.__playground!.loginAs('student' as never))).toBe('爱弹琴的小林');
     await expect.poll(() => signedIn.textContent()).toBe('已登录：爱弹琴的小林');
-    expect(await frame.evaluate(() => window.__playground!.state())).toEqual({
+    // The main page's my tab under the playground loads the signed-in user's first page.
+    await expect.poll(() => frame.evaluate(() => window.__playground!.state())).toEqual({
       videoList: { pageIndex: 1, hasMore: true, isLoading: false, length: 0 },
-      personVideoList: { pageIndex: 1, hasMore: true, isLoading: false, length: 0 },
+      personVideoList: { pageIndex: 1, hasMore: true, isLoading: false, length: 20 },
     });
 
     await page.getByRole('button', { name: '退出登录', exact: true }).click();
