@@ -72,7 +72,7 @@ describe('my videos', () => {
     await card(p, '6156').waitFor({ state: 'detached' });
     expect((await serverLog('/home/community/deleteVideo')).map((e) => queryOf(e).get('id'))).toEqual(['6156']);
 
-    // The chip opens the topic page with the video's topic; the card the feed on the my tab's list.
+    // The chip opens the topic page with the video's topic; the card the feed on this video.
     await card(p, '6155').getByRole('button', { name: '#自由练习' }).click();
     const topicPage = p.module.locator('[data-page-name="VrTopicDetailPage"]');
     await topicPage.waitFor({ state: 'visible' });
@@ -80,9 +80,11 @@ describe('my videos', () => {
     await topicPage.getByRole('button', { name: '返回' }).click();
     await topicPage.waitFor({ state: 'detached' });
     await card(p, '6155').locator('[class*="description"]').click();
-    const feed = p.module.locator('[data-page-name="VrVideoPlayerListPage"]');
+    const feed = p.module.getByTestId('vr-video-player-list-page');
     await feed.waitFor({ state: 'visible' });
-    const args = JSON.parse((await feed.getByTestId('placeholder-arguments').textContent())!) as { from: string; videoList: string[]; videoModel: string };
-    expect([args.from, args.videoModel, args.videoList.length]).toEqual(['PersonVideoList', '6155', 27]);
+    const current = feed.locator('[data-video-id="6155"]');
+    await expect.poll(() => current.getByTestId('feed-description').textContent()).toContain('旧版练习，已下架');
+    await expect.poll(() => current.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
+    await p.screenshot('my-videos-feed');
   });
 });

@@ -1,42 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNTS } from '../../../test-server/accounts';
-import { DataManger, EventBus, UIHelper, UserModelDataModel } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
-import { clearToast, Navigator, NavigatorState, pageRoute } from '../../toolkit';
+import { logger } from '../../platform';
+import { Navigator, NavigatorState, pageRoute } from '../../toolkit';
 import { VrMangerTopicDialogWidget } from '../lazyPages';
 import { TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
 import { EMPTY_IMAGE, imageAsset } from '../../assets/images';
+import { setUpCommunityTests } from '../testKit';
 import { VrMineVideoItemWidget } from './VrMineVideoItemWidget';
 
-const server = serveTestServer();
+const server = setUpCommunityTests('student');
 const LIKE = '/home/community/like';
 
-beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: localStorage, secretBox: null });
-  DataManger.resetForTests();
-  EventBus.resetForTests();
-  UIHelper.resetForTests();
-  VrPersonVideoListViewmodel.resetForTests();
-  await DataManger.instance.loaded;
-  const user = new UserModelDataModel();
-  user.id = ACCOUNTS.student.id;
-  user.uid = ACCOUNTS.student.uid;
-  DataManger.instance.currentUser = user;
-  DataManger.instance.sessionId = ACCOUNTS.student.PHPSESSID;
-  logger.setSink(() => undefined);
-});
-
-afterEach(() => {
-  clearToast();
-  cleanup();
-  logger.setSink(null);
-  KeyValueStore.resetForTests();
-});
+beforeEach(() => logger.setSink(() => undefined));
+afterEach(() => logger.setSink(null));
 
 /** The student's first page, as the my tab holds it. */
 async function myVideos(): Promise<TopicVideoInfoModel[]> {

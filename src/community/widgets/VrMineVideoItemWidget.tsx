@@ -6,6 +6,8 @@ import { likeComment, likeVideo } from '../flows/likeRecords';
 import { VrMangerTopicDialogWidget } from '../lazyPages';
 import type { CommentModel, TopicInfoModel, TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
+import { VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
+import { openVideoPlayerListPage } from '../openPages';
 import styles from './VrMineVideoItemWidget.module.css';
 
 /** The badge of a video's review state; published ("1") and any other state have none. */
@@ -109,11 +111,7 @@ function openTopicPage(ctx: NavContext, topic: TopicInfoModel | undefined): void
   void UIHelper.push(ctx, { name: 'VrTopicDetailPage', builder: () => <PlaceholderPage name="VrTopicDetailPage" args={{ topicInfo: topic ?? null }} /> });
 }
 
-/** The feed over the my tab's own list, starting at this video. */
+/** The feed over the my tab's own list object, starting at this video. */
 function openFeed(ctx: NavContext, video: TopicVideoInfoModel): void {
-  const list = VrPersonVideoListViewmodel.instance.list;
-  void UIHelper.push(ctx, {
-    name: 'VrVideoPlayerListPage',
-    builder: () => <PlaceholderPage name="VrVideoPlayerListPage" args={{ from: 'PersonVideoList', videoList: list.map((v) => v.id), videoModel: video.id }} />,
-  });
+  void openVideoPlayerListPage(ctx, { from: VideoPlayerFromEnmu.PersonVideoList, videoList: VrPersonVideoListViewmodel.instance.list, videoModel: video });
 }
