@@ -1,7 +1,7 @@
-import { imageAsset } from '../../assets/images';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { imageAsset } from '../../assets/images';
 import { VrMineVideoItemWidget, VrPersonVideoListViewmodel } from '../../community';
 import {
   BaseManger,
@@ -84,7 +84,7 @@ export function VrPersonPage() {
     try {
       const reply = await HomePageNetManger.modifyUserInfo(params);
       if (reply.returnCode !== '0000') {
-        showToast(reply.returnMsg ?? '');
+        showToast(reply.returnMsg);
         return;
       }
       if (!mounted.current) return;

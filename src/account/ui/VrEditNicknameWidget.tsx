@@ -1,6 +1,6 @@
-import { imageAsset } from '../../assets/images';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { imageAsset } from '../../assets/images';
 import { useBackInterceptor, useKeyboardHeight, useRouteLayer } from '../../toolkit';
 import styles from './VrEditNicknameWidget.module.css';
 

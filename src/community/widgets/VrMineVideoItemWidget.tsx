@@ -1,5 +1,5 @@
-import { imageAsset } from '../../assets/images';
 import { useReducer, type MouseEvent } from 'react';
+import { imageAsset } from '../../assets/images';
 import { CommonUiFast, PlaceholderPage, TimeUtils, UIHelper, useNavContext, type NavContext } from '../../foundation';
 import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
 import { likeComment, likeVideo } from '../flows/likeRecords';
