@@ -49,6 +49,26 @@ describe('the bars', () => {
     expect(t.player.calls('pause')).toHaveLength(1);
   });
 
+  it('take touches as soon as they start to fade in, and until they have faded out', () => {
+    mountPlayerView(t.c);
+    const layer = document.querySelector('[data-gesture-layer]')!;
+    const tap = () => {
+      fireEvent.pointerDown(layer, { pointerId: 1, clientX: 100, clientY: 100, button: 0, pointerType: 'touch' });
+      fireEvent.pointerUp(layer, { pointerId: 1, clientX: 100, clientY: 100, button: 0, pointerType: 'touch' });
+      // The double-tap window passes: the tap counts, and the fade starts.
+      act(() => void vi.advanceTimersByTime(300));
+    };
+    const wrappers = () => (['top', 'bottom'] as const).map((b) => document.querySelector<HTMLElement>(`[data-bar="${b}"]`)?.parentElement?.style.pointerEvents);
+    tap();
+    expect(wrappers()).toEqual(['auto', 'auto']);
+    act(() => void vi.advanceTimersByTime(300));
+    tap();
+    act(() => void vi.advanceTimersByTime(100));
+    expect(wrappers()).toEqual(['auto', 'auto']);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(document.querySelector('[data-bar]')).toBeNull();
+  });
+
   it.each([
     [SceneType.vod, ['time', 'progress', 'play', 'speed', 'quality']],
     [SceneType.live, ['progress', 'play', 'refresh']],

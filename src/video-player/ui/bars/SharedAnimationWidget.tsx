@@ -5,7 +5,7 @@ import styles from './SharedAnimationWidget.module.css';
 /**
  * Where a bar sits in the player box, fading with the view's bars: nothing at all at opacity
  * 0; otherwise drawn at the manager's opacity (the browser runs the fade, so a fade renders
- * nothing), taking touches while the manager is visible, also while it fades out.
+ * nothing), taking touches until it has faded out (none once the manager is disposed).
  */
 export function SharedAnimationWidget({
   manager,
@@ -38,8 +38,10 @@ export function SharedAnimationWidget({
     return () => a.cancel();
   });
   if (!shown) return null;
+  // Rendered bars take touches for the whole fade in as well: the value this render reads at
+  // the start of a fade in is still 0, and nothing renders again until the fade has run.
   return (
-    <div ref={el} className={`${styles.bar} ${className}`} style={{ opacity: manager.opacity, pointerEvents: manager.isVisible ? 'auto' : 'none' }}>
+    <div ref={el} className={`${styles.bar} ${className}`} style={{ opacity: manager.opacity, pointerEvents: 'auto' }}>
       {children}
     </div>
   );
