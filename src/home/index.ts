@@ -1,11 +1,9 @@
-import { lazyPage } from '../toolkit';
-
 export { VrHomePageV2 } from './pages/VrHomePageV2';
 export { VrDiscoverPage } from './pages/VrDiscoverPage';
+export { VrHomeViewModel } from './models/VrHomeViewModel';
 
 // Pages that are not a tab load their code on first open.
-export const VrScannerPage = lazyPage(() => import('./pages/VrScannerPage'), 'VrScannerPage');
-export const VrMessagePage = lazyPage(() => import('./pages/VrMessagePage'), 'VrMessagePage');
+export { VrScannerPage, VrMessagePage, VrSearchPage } from './lazyPages';
 
 // The camera-consent sheet the home tab and the scanner share.
 export { showEducationalLeveDialog } from './dialogs/CameraConsentSheet';

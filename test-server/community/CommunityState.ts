@@ -23,6 +23,10 @@ export interface UploadSignature {
 export const DEFAULT_PAGE_SIZE = 20;
 /** The message list's page: not the video lists' (its client sends no page size). */
 export const MESSAGE_PAGE_SIZE = 15;
+/** Topics of a teacher in the home tab's reply. */
+export const HOME_TOPICS = 4;
+/** Courses of the home tab's resources list. */
+export const HOME_COURSES = 45;
 export const SIGNATURE_TTL_MS = 10 * 60_000;
 
 const ok = (returnMsg: string, datas?: unknown): Envelope => (datas === undefined ? { returnCode: '0000', returnMsg } : { returnCode: '0000', returnMsg, datas });
@@ -112,7 +116,7 @@ export class CommunityState {
       course_id: t.courseId ?? '',
       name: t.name,
       description: t.description,
-      use_count: t.useCountAsNumber ? t.useCount : String(t.useCount),
+      use_count: t.useCountEmpty ? '' : t.useCountAsNumber ? t.useCount : String(t.useCount),
       is_hot: '0',
       status: '1',
       created: t.created,
@@ -298,10 +302,16 @@ export class CommunityState {
     return ok('删除成功');
   }
 
+  /**
+   * The home tab's teachers: signed in, every teacher with the newest four of their topics (the
+   * home card shows no more; "更多" opens the rest); without a session none. The banners either
+   * way: a "web/site" link to the web host's demo page, a course link (a form the home tab does
+   * not open), another "web/site" link.
+   */
   teacherTopics(viewer: Account | undefined): Envelope {
-    const teachers = this.seed.people.filter((p) => p.isTeacher);
+    const teachers = viewer ? this.seed.people.filter((p) => p.isTeacher) : [];
     const list = teachers.map((p) => {
-      const topics = this.newest(this.seed.topics.filter((t) => t.ownerId === p.id && !t.deleted));
+      const topics = this.newest(this.seed.topics.filter((t) => t.ownerId === p.id && !t.deleted)).slice(0, HOME_TOPICS);
       const block: Record<string, unknown> = {
         user_info: this.userInfo(p.id),
         topic_list: topics.map((t) => this.topicJson(t, true)),
@@ -312,12 +322,13 @@ export class CommunityState {
       if (topics[0]) block.topic_info = this.topicJson(topics[0], true);
       return block;
     });
-    const demo = `${this.webBase}/web/site/demo.html`;
+    const demo = (from: string) => `${this.webBase}/web/site?url=${encodeURIComponent(`${this.webBase}/web/site/demo.html?from=${from}`)}`;
     return ok('成功', {
       list,
       img_list: [
-        { img: this.url('/content/images/sample.png?banner=1'), url: `${this.webBase}/web/site?url=${encodeURIComponent(`${demo}?from=banner1`)}` },
-        { img: this.url('/content/images/sample.png?banner=2'), url: `${this.webBase}/web/site?url=${encodeURIComponent(`${demo}?from=banner2`)}` },
+        { id: '1', img: this.url('/content/images/banners/banner-1.svg'), url: demo('banner1') },
+        { id: '2', img: this.url('/content/images/banners/banner-2.svg'), url: `${this.webBase}/enter/courseinfo?id=201` },
+        { id: '3', img: this.url('/content/images/banners/banner-3.svg'), url: demo('banner3') },
       ],
     });
   }
@@ -550,15 +561,19 @@ export class CommunityState {
 
   // The teacher's courses of the home tab ----------------------------------------------------------
 
+  /**
+   * 45 courses of every kind, 201 and 202 first (the outlines the course page knows), in pages
+   * of "pagesize" (20: pages of 20, 20 and 5, "total_pages" "3"); none past the last page.
+   */
   courseListNew(q: Query): Envelope {
     const size = Math.max(1, Number(q.get('pagesize')) || DEFAULT_PAGE_SIZE);
-    const names = ['钢琴入门二十讲', '流行钢琴弹唱速成', '乐理基础', '视唱练耳', '儿童钢琴启蒙', '爵士钢琴即兴'];
-    const all = Array.from({ length: 23 }, (_, i) => ({
+    const names = ['钢琴入门二十讲', '钢琴考级曲目精讲', '流行钢琴弹唱速成', '乐理基础', '视唱练耳', '儿童钢琴启蒙', '爵士钢琴即兴'];
+    const all = Array.from({ length: HOME_COURSES }, (_, i) => ({
       id: String(201 + i),
       uid: 'u_teacher01',
       name: i < names.length ? names[i] : `${names[i % names.length]}（第${Math.floor(i / names.length) + 1}期）`,
       img: this.url(`/content/images/sample.png?course=${201 + i}`),
-      vtype: '1',
+      vtype: String((i % 9) + 1),
       state: '1',
       num: String(8 + (i * 3) % 20),
       complete_state: 0,

@@ -22,6 +22,8 @@ export interface Topic {
   /** Participants; sent as a number where `useCountAsNumber`. */
   useCount: number;
   useCountAsNumber: boolean;
+  /** Sent as an empty `use_count` (a topic the server has not counted yet). */
+  useCountEmpty?: boolean;
   photoIds: string[];
   deleted: boolean;
 }
@@ -109,8 +111,9 @@ const MOM = '10301';
 const NONAME = '10302';
 const MAY = '10303';
 const TEACHER_LI = '20002';
+const TEACHER_WANG = '20003';
 
-export const TOPIC_IDS = { daily: '501', hundred: '502', ten: '503', empty: '504', free: '505' } as const;
+export const TOPIC_IDS = { daily: '501', hundred: '502', ten: '503', empty: '504', free: '505', wang: '506' } as const;
 
 /** The linked resources topics may carry: the sample contents 1001 to 1005. */
 export const CATALOGUE: Record<string, { vtype: string; name: string; vtype_desc: string; size: string; path: string }> = {
@@ -155,6 +158,7 @@ export function buildSeed(now: number): Seed {
     { id: NONAME, nickname: '', photoPath: '', isTeacher: false },
     { id: MAY, nickname: '小提琴手阿May', photoPath: `/content/images/sample.png?avatar=${MAY}`, isTeacher: false },
     { id: TEACHER_LI, nickname: '李老师', photoPath: `/content/images/sample.png?avatar=${TEACHER_LI}`, isTeacher: true },
+    { id: TEACHER_WANG, nickname: '王老师', photoPath: `/content/images/sample.png?avatar=${TEACHER_WANG}`, isTeacher: true },
   ];
 
   const topic = (
@@ -190,6 +194,8 @@ export function buildSeed(now: number): Seed {
     topic(TOPIC_IDS.ten, '十全十美', '十首练习曲，练满十首就毕业。', '1005', oldDate, 10, { created: '2023-1-5 8:07:00' }),
     topic(TOPIC_IDS.empty, '空空如也', '', '1002', new Date(2022, 11, 20, 19, 45, 0).getTime(), 0),
     topic(TOPIC_IDS.free, '自由练习', '想弹什么就弹什么，不限曲目。', null, now - 10 * DAY, 7),
+    // The second teacher with topics: one, just posted, nobody counted in yet.
+    topic(TOPIC_IDS.wang, '视奏入门', '每周一条短旋律，看谱就弹。', '1004', now - 2 * HOUR, 0, { ownerId: TEACHER_WANG, useCountEmpty: true }),
   ];
 
   const videos: Video[] = [];
@@ -338,6 +344,6 @@ export function buildSeed(now: number): Seed {
     comments,
     messages,
     removedVideos,
-    next: { topic: 506, video: videoId, comment: commentId, reply: replyId, message: messageId },
+    next: { topic: 507, video: videoId, comment: commentId, reply: replyId, message: messageId },
   };
 }

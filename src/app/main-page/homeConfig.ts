@@ -1,6 +1,5 @@
 import { HomePageNetManger, UserModelHelper } from '../../foundation';
 import { logger } from '../../platform';
-import { AppGlobalDataManger } from '../../sheet-player';
 
 /** The pause before the configuration is asked for again after a failure. */
 export const CONFIG_RETRY_MS = 2000;
@@ -23,6 +22,7 @@ export class HomeConfigFetch {
     try {
       const config = await HomePageNetManger.config();
       UserModelHelper.instance.updateAppConifg(config);
+      const { AppGlobalDataManger } = await import('./sheetPlayerDisplay');
       const display = AppGlobalDataManger.instance;
       // The configuration's cursor colour list goes nowhere: the store only notifies.
       display.notifyListeners();

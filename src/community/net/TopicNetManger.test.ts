@@ -109,12 +109,14 @@ const OPS: Op[] = [
     (m: Awaited<ReturnType<typeof TopicNetManger.getuploadsig>>) => expect(m.sig).toMatch(/^[\w-]{20,}$/), 'fails'],
   ['getTeacherList', TopicApiPaths.getTeacherList, () => TopicNetManger.getTeacherList(), [],
     (m: Awaited<ReturnType<typeof TopicNetManger.getTeacherList>>) => {
-      expect(m.datas?.list.map((b) => [b.user_info?.nickname, b.topic_list.length])).toEqual([['周老师', 5], ['李老师', 0]]);
-      expect(m.datas?.img_list).toHaveLength(2);
+      // The newest four of each teacher's topics; one just posted, not counted yet.
+      expect(m.datas?.list.map((b) => [b.user_info?.nickname, b.topic_list.length])).toEqual([['周老师', 4], ['李老师', 0], ['王老师', 1]]);
+      expect(m.datas?.list[2].topic_list[0].use_count).toBe('');
+      expect(m.datas?.img_list.map((b) => b.url.includes('web/site'))).toEqual([true, false, true]);
     }, 'fails'],
   ['getCourseListNew', TopicApiPaths.getCourseListNew, () => TopicNetManger.getCourseListNew({ pageindex: '2', pagesize: '20' }),
     [['pageindex', '2'], ['pagesize', '20']],
-    (m: Awaited<ReturnType<typeof TopicNetManger.getCourseListNew>>) => expect([m.datas?.total_pages, m.datas?.list.length]).toEqual(['2', 3]), 'fails'],
+    (m: Awaited<ReturnType<typeof TopicNetManger.getCourseListNew>>) => expect([m.datas?.total_pages, m.datas?.list.length]).toEqual(['3', 20]), 'fails'],
   ['getMessageList', TopicApiPaths.getMessageList, () => TopicNetManger.getMessageList({ pageindex: '1' }), [['pageindex', '1']],
     (m: Awaited<ReturnType<typeof TopicNetManger.getMessageList>>) => {
       expect(m.datas?.list).toHaveLength(15);
