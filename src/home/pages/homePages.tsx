@@ -1,6 +1,6 @@
 import type { TopicInfoModel, TopicListItemModel } from '../../community';
 import { PlaceholderPage, UIHelper, type NavContext } from '../../foundation';
-import { VrSearchPage } from '../lazyPages';
+import { VrMessagePage, VrScannerPage, VrSearchPage } from '../lazyPages';
 
 /** The pages the home tab opens, each pushed with `UIHelper.push` under its name; their code loads on the push. */
 export const HomePages = {
@@ -9,12 +9,12 @@ export const HomePages = {
   },
 
   messages(context: NavContext): Promise<unknown> {
-    return UIHelper.push(context, { name: 'VrMessagePage', builder: () => <PlaceholderPage name="VrMessagePage" /> });
+    return UIHelper.push(context, { name: 'VrMessagePage', builder: () => <VrMessagePage /> });
   },
 
   /** Resolves with the scanner's result: true when a code was accepted without a link to open. */
   scanner(context: NavContext): Promise<boolean | undefined> {
-    return UIHelper.push<boolean>(context, { name: 'VrScannerPage', builder: () => <PlaceholderPage name="VrScannerPage" /> });
+    return UIHelper.push<boolean>(context, { name: 'VrScannerPage', builder: () => <VrScannerPage /> });
   },
 
   topicList(context: NavContext, item: TopicListItemModel): Promise<unknown> {
