@@ -2,8 +2,9 @@ import { memo, useEffect, useState } from 'react';
 import { imageAsset } from '../../assets/images';
 import type { TopicInfoModel, TopicListItemModel } from '../../community';
 import { CommonUiFast, EventBus, EventBusNames, useNavContext } from '../../foundation';
+import { useScreen } from '../../toolkit';
 import { HomePages } from '../pages/homePages';
-import { DashedLine } from './DashedLine';
+import { DashedLine } from '../views/DashedLine';
 import { applyTopicEdit } from './topicEdit';
 import styles from './HomeTeacherResourceTopicWidget.module.css';
 
@@ -62,6 +63,7 @@ export const HomeTeacherResourceTopicWidget = memo(function HomeTeacherResourceT
 
 function TopicRow({ topic, first, last }: { topic: TopicInfoModel; first: boolean; last: boolean }) {
   const context = useNavContext();
+  const screen = useScreen();
   const open = () => void HomePages.topicDetail(context, topic);
   return (
     <div className={styles.row} role="button" tabIndex={0} data-testid="home-topic-row" onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
@@ -71,7 +73,7 @@ function TopicRow({ topic, first, last }: { topic: TopicInfoModel; first: boolea
         {first ? <span className={styles.newest}>最新</span> : null}
         <div className={styles.useCount}>{`${topic.use_count || '0'}人已参与`}</div>
       </div>
-      {last ? null : <DashedLine color="rgba(0, 0, 0, 0.13)" dashWidth={5} dashSpace={5} />}
+      {last ? null : <DashedLine color="rgba(0, 0, 0, 0.13)" dash={screen.w(5)} gap={screen.w(5)} />}
     </div>
   );
 }
