@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataManger, EventBus, EventBusNames, UIHelper, UserModelDataModel } from '../../foundation';
-import { KeyValueStore, KvKeys, logger } from '../../platform';
-import { installFakeHost, uninstallFakeHost } from '../../testing/FakeHostBridge';
-import { serveTestServer } from '../../testing/testServer';
+import { KvKeys } from '../../platform';
+import { setUpPageTests } from '../../testing/pageTestKit';
 import { NavigatorState, pageRoute } from '../../toolkit';
 import { VrHomeViewModel } from '../models/VrHomeViewModel';
 import { VrHomePageState } from './VrHomePageState';
 
 const TEACHERS = '/home/index/getTeacherTopic';
-const server = serveTestServer();
+const { server } = setUpPageTests();
 let nav: NavigatorState;
 let state: VrHomePageState;
 
@@ -39,26 +38,13 @@ async function started(): Promise<VrHomePageState> {
   return state;
 }
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-
 beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
-  EventBus.resetForTests();
   VrHomeViewModel.resetForTests();
-  UIHelper.resetForTests();
-  installFakeHost();
   await DataManger.instance.loaded;
   nav = new NavigatorState({ initialRoute: pageRoute({ builder: () => null, settings: { name: 'MainPage' } }) });
 });
 
-afterEach(() => {
-  state.dispose();
-  uninstallFakeHost();
-  KeyValueStore.resetForTests();
-});
+afterEach(() => state.dispose());
 
 describe('the scan entry', () => {
   it.each([

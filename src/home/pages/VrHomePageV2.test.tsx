@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TopicInfoModel } from '../../community';
-import { appNavigatorKey, DataManger, EventBus, EventBusNames, PageRegistry, UIHelper, UserModelDataModel, VrGlobalLoading } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { installFakeHost, uninstallFakeHost } from '../../testing/FakeHostBridge';
-import { serveTestServer } from '../../testing/testServer';
+import { appNavigatorKey, DataManger, EventBus, EventBusNames, UIHelper, UserModelDataModel } from '../../foundation';
+import { setUpPageTests } from '../../testing/pageTestKit';
 import { Navigator, NavigatorState, pageRoute, ScreenUtil } from '../../toolkit';
 import { VrHomeViewModel } from '../models/VrHomeViewModel';
 import { VrHomePageV2 } from './VrHomePageV2';
 
 const TEACHERS = '/home/index/getTeacherTopic';
 const COURSES = '/home/index/getCourseListNew';
-const server = serveTestServer();
+const kit = setUpPageTests();
+const server = kit.server;
 let nav: NavigatorState;
 
-const requestsOf = async (path: string) => (await server.log()).filter((e) => e.path === path).map((e) => new Map(e.query));
+const requestsOf = kit.requests;
 const routeNames = () => nav.routes.map((r) => r.name);
 const cards = () => screen.queryAllByTestId('home-topic-card');
 
@@ -49,28 +48,10 @@ async function withTeachers(): Promise<void> {
   await waitFor(() => expect(screen.getAllByTestId('course-item')).toHaveLength(20));
 }
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-
 beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
-  EventBus.resetForTests();
   VrHomeViewModel.resetForTests();
-  VrGlobalLoading.resetForTests();
-  UIHelper.resetForTests();
-  installFakeHost();
-  PageRegistry.register('LoginIphonePage', () => <div data-testid="login-page" />);
   ScreenUtil.setScreenSize(393.5, 852);
   await DataManger.instance.loaded;
-});
-
-afterEach(() => {
-  cleanup();
-  uninstallFakeHost();
-  PageRegistry.resetForTests();
-  KeyValueStore.resetForTests();
 });
 
 describe('VrHomePageV2 logged out', () => {
