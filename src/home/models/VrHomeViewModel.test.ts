@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManger } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
+import { setUpPageTests } from '../../testing/pageTestKit';
 import { NavigatorState, pageRoute } from '../../toolkit';
 import { HOME_RETRY_MS, VrHomeViewModel } from './VrHomeViewModel';
 
 const TEACHERS = '/home/index/getTeacherTopic';
 
-const server = serveTestServer();
+const { server } = setUpPageTests();
 // Captured before the clock is faked: the local server's answers take real time.
 const realTimeout = globalThis.setTimeout;
 let nav: NavigatorState;
@@ -29,13 +29,7 @@ async function signIn(): Promise<void> {
   DataManger.instance.sessionId = accounts.student.PHPSESSID;
 }
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-
 beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
   await DataManger.instance.loaded;
   VrHomeViewModel.resetForTests();
   notified = [];
@@ -48,7 +42,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  KeyValueStore.resetForTests();
 });
 
 describe('VrHomeViewModel.requestData', () => {

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataManger } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
+import { setUpPageTests } from '../../testing/pageTestKit';
 import { hasMoreAfter, HomeTeacherResourceCourseWidgetState } from './HomeTeacherResourceCourseWidgetState';
 
 const COURSES = '/home/index/getCourseListNew';
-const server = serveTestServer();
+const { server } = setUpPageTests();
 let list: HomeTeacherResourceCourseWidgetState;
 
 /** The "pageindex" and "pagesize" of each course-list request so far. */
@@ -27,19 +27,11 @@ const snapshot = () => ({
   isLoadingMore: list.isLoadingMore,
 });
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
 beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
   await DataManger.instance.loaded;
   list = new HomeTeacherResourceCourseWidgetState();
 });
-afterEach(() => {
-  list.dispose();
-  KeyValueStore.resetForTests();
-});
+afterEach(() => list.dispose());
 
 describe('hasMoreAfter', () => {
   it.each([
