@@ -1,6 +1,7 @@
 import { lazyPage } from '../toolkit';
 
-export { DownloadPage } from './pages/DownloadPage';
+// The downloads tab: its page's code follows the main page's first frame.
+export { DownloadTab as DownloadPage } from './pages/DownloadTab';
 export { DownloadPageViewModel } from './models/DownloadPageViewModel';
 export { CourseMangerData } from './models/CourseMangerData';
 export { DownloadManager } from './download/DownloadManager';
@@ -8,6 +9,14 @@ export { DownloadTask, CancelToken } from './download/DownloadTask';
 export { DownloadStatus, downloadStatusText } from './download/DownloadStatus';
 export { downloadFileNameOf } from './download/downloadFileName';
 export { downloadHooks } from './download/lazyDownloadHooks';
+export { DownloadInfoItem, downloadVtypeName } from './views/DownloadInfoItem';
+export { openDownloadedResource, storedContentOf } from './open/openDownloadedResource';
+
+// The search-history pattern of every search page (the download, course and global searches).
+export { SearchHistoryState, withSearchWord, SEARCH_HISTORY_LIMIT } from './search/SearchHistoryState';
+export { useSearchHistory } from './search/useSearchHistory';
+export { SearchBar } from './search/SearchBar';
+export { SearchHistoryView, SearchNoResult } from './search/SearchHistoryView';
 export { videoControlsMargin, AsyncVideoDataModel } from './pages/video/videoControlsSafeArea';
 export type { ControlBarMargin, ScreenOrientation } from './pages/video/videoControlsSafeArea';
 
@@ -35,3 +44,4 @@ export const VideoPage = lazyPage(() => import('./pages/VideoPage'), 'VideoPage'
 export const ImageViewerPage = lazyPage(() => import('./pages/ImageViewerPage'), 'ImageViewerPage');
 export const AudioPage = lazyPage(() => import('./pages/AudioPage'), 'AudioPage');
 export const PdfViewerPage = lazyPage(() => import('./pages/PdfViewerPage'), 'PdfViewerPage');
+export { LazyDownloadSearchPage as DownloadSearchPage } from './pages/download/lazyDownloadSearchPage';

@@ -79,4 +79,18 @@ describe('the course outline', () => {
     expect((await detail('1035')).datas?.info.vtype).toBe('200');
     expect((await detail('9999')).datas).toBeUndefined();
   });
+
+  it('searches a course\'s contents by part of their names, with the partner block for "小星星" only', async () => {
+    type Search = { datas: { list: { id: string; name: string; complete_progress: number }[]; copyright?: { cp: string } } };
+    const search = async (keyword: string, id = '201') => (await api('/home/index/getContentSearch', { keyword, pageindex: '1', id })) as unknown as Search;
+    expect((await search('练习')).datas.list.map((x) => x.id)).toEqual(['1004', '1005', '1014', '1022', '1023', '1036']);
+    const star = await search('小星星');
+    expect([star.datas.list.map((x) => x.id), star.datas.copyright?.cp]).toEqual([['1005'], 'kivo']);
+    expect((await search('星')).datas.copyright).toBeUndefined();
+    expect((await search('练习', '202')).datas.list.map((x) => x.id)).toEqual(['1211', '1212']);
+    expect((await search('')).datas.list).toEqual([]);
+    expect((await search('练习', '')).datas.list).toEqual([]);
+    await report('1004', '100');
+    expect((await search('讲义')).datas.list.map((x) => x.complete_progress)).toEqual([100]);
+  });
 });

@@ -2,7 +2,17 @@
 // "sub_id" (fixtures/courseOutline.ts), and "reportProgress", which keeps per content the
 // highest value reported until /__reset. The outline shows it: 100 or more marks a content
 // learned; a section, a sub-course and the course show the whole mean of their contents.
-import { courseById, outlineContentById, SID, subById, subListReply, subSonListReply, type OutlineContent } from '../fixtures/courseOutline';
+// "getContentSearch" by "id" (the course) and "keyword" lists the matching contents likewise.
+import {
+  contentSearchReply,
+  courseById,
+  outlineContentById,
+  SID,
+  subById,
+  subListReply,
+  subSonListReply,
+  type OutlineContent,
+} from '../fixtures/courseOutline';
 import type { RouteModule, TestRequest } from '../types';
 
 const param = (req: TestRequest, key: string) => req.query.find(([k]) => k === key)?.[1] ?? '';
@@ -27,6 +37,10 @@ const courses: RouteModule = (ctx) => {
         if (!found) return { returnCode: '4004', returnMsg: '课程不存在', PHPSESSID: SID };
         return subSonListReply(req.apiBase, found.course, found.sub, progressOf);
       },
+    },
+    {
+      path: '/home/index/getContentSearch',
+      handle: (req) => contentSearchReply(req.apiBase, param(req, 'id'), param(req, 'keyword'), progressOf),
     },
     {
       path: '/home/user/reportProgress',

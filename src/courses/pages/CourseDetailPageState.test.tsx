@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The course page's state against the test server's course outline (course 201: sub-courses
 // 2011, 2012, 2013 and the hidden 2014; course 202: all hidden).
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, EventBusNames, UIHelper, VrGlobalLoading, VrHomeListModel, type CourseDetailPageArgs } from '../../foundation';
 import { CourseMangerData } from '../models/CourseMangerData';
@@ -241,7 +241,10 @@ describe('the page in the shared course state', () => {
     await loaded(state);
     act(() => state.toSearch());
     expect(navigator.top?.name).toBe('CourseSearchPage');
-    expect(await screen.findByText(/"id": "201"/)).toBeTruthy();
+    const input = await screen.findByTestId('search-input');
+    fireEvent.change(input, { target: { value: '手型' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await waitFor(async () => expect((await kit.requests('/home/index/getContentSearch')).map((q) => q.get('id'))).toEqual(['201']));
     act(() => state.back());
     expect(navigator.routes.map((r) => r.name)).toEqual(['FirstPage', 'CourseDetailPage']);
   });

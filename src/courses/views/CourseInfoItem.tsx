@@ -4,6 +4,7 @@ import { navigatorOf, useNavContext, type NavContext, type VrCourseSecondInfoLis
 import { TopicPageViewModel } from '../../community';
 import { requestContentAndOpen } from '../open/openContentByKind';
 import { courseResourceTypeLabel, courseVtypeIcon } from './courseResourceDisplay';
+import { DashedOutline } from './DashedOutline';
 import styles from './CourseInfoItem.module.css';
 
 /** The name every route of the topic post page carries (`UIHelper.push` names routes after their page). */
@@ -54,13 +55,4 @@ function toCourseDetails(context: NavContext, model: VrCourseSecondInfoListListM
   if (!topic.isShowResourceInfo) return requestContentAndOpen(context, model.id);
   topic.updateModel(model);
   navigatorOf(context).popUntil((route) => (route.name ?? '').includes(POST_TOPIC_PAGE));
-}
-
-/** Black at 20 %, 1 wide, inset 0.5 with corners of 8: dashes of 4 and gaps of 3 from each contour's start. */
-function DashedOutline() {
-  return (
-    <svg className={styles.outline} aria-hidden="true">
-      <rect className={styles.outlineRect} />
-    </svg>
-  );
 }

@@ -1,4 +1,4 @@
-import { asJsonMap, looseObject, looseObjectList, optionalObject, requireString } from '../utils/jsonReader';
+import { asJsonMap, defaultedString, looseObject, looseObjectList, optionalObject, optionalString } from '../utils/jsonReader';
 import { VrCourseSecondInfoListListModel } from './VrCourseInfoModel';
 import { VrSearchCopyrightModel } from './VrHomeSearchModel';
 
@@ -12,9 +12,10 @@ export class VrCourseSearchModel {
   static fromJson(value: unknown): VrCourseSearchModel {
     const json = asJsonMap(value, 'reply');
     const m = new VrCourseSearchModel();
-    m.returnCode = requireString(json, 'returnCode');
-    m.returnMsg = requireString(json, 'returnMsg');
-    requireString(json, 'PHPSESSID');
+    // Optional texts: absent or null is fine, another kind refuses the reply.
+    m.returnCode = defaultedString(json, 'returnCode');
+    m.returnMsg = defaultedString(json, 'returnMsg');
+    optionalString(json, 'PHPSESSID');
     const datas = optionalObject(json, 'datas');
     if (!datas) return m;
     m.list = looseObjectList(datas, 'list', VrCourseSecondInfoListListModel.fromJson);

@@ -31,6 +31,8 @@ describe('strict reads refuse a reply and name the key', () => {
     ['VrHomeSearchModel with course_info as a list', VrHomeSearchModel.fromJson, { ...envelope, datas: { content_list: [{ course_info: [] }] } }, 'course_info'],
     ['VrCourseSearchModel with datas as a list', VrCourseSearchModel.fromJson, { ...envelope, datas: [] }, 'datas'],
     ['VrCourseSearchModel with a text hit', VrCourseSearchModel.fromJson, { ...envelope, datas: { list: ['x'] } }, 'list[0]'],
+    ['VrCourseSearchModel with a numeric returnCode', VrCourseSearchModel.fromJson, { returnCode: 0 }, 'returnCode'],
+    ['VrCourseSearchModel with a numeric PHPSESSID', VrCourseSearchModel.fromJson, { returnCode: '0000', PHPSESSID: 7 }, 'PHPSESSID'],
     ['VrCourseInfoModel with a numeric returnMsg', VrCourseInfoModel.fromJson, { ...envelope, returnMsg: 1 }, 'returnMsg'],
     ['VrCourseInfoModel with a numeric PHPSESSID', VrCourseInfoModel.fromJson, { returnCode: '0000', PHPSESSID: 7 }, 'PHPSESSID'],
     ['VrHomeModel with a numeric returnCode', VrHomeModel.fromJson, { returnCode: 0 }, 'returnCode'],
@@ -80,6 +82,11 @@ describe('lenient reads', () => {
     const m = VrCourseSearchModel.fromJson({ ...envelope, datas: { list: 'x', copyright: 'kivo' } });
     expect([m.list, m.copyright]).toEqual([[], undefined]);
     expect(VrCourseSearchModel.fromJson({ ...envelope, datas: { copyright: { cp: ' Kivo' } } }).copyright?.isKivo).toBe(true);
+  });
+
+  it('VrCourseSearchModel: its three codes may be absent or null; a failure without datas has no hits', () => {
+    const m = VrCourseSearchModel.fromJson({ returnCode: '1001', returnMsg: null });
+    expect([m.returnCode, m.returnMsg, m.list, m.copyright]).toEqual(['1001', '', [], undefined]);
   });
 
   it('VrHomeSearchModel: the three codes may be absent or null; datas only as an object', () => {

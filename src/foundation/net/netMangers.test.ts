@@ -73,7 +73,7 @@ const cases: Case[] = [
   ['HomePageNetManger.getContentSearch', HomeApiPaths.getContentSearch,
     () => HomePageNetManger.getContentSearch({ keyword: '手型', pageindex: '1', id: '201' }),
     [['keyword', '手型'], ['pageindex', '1'], ['id', '201']],
-    (m: Awaited<ReturnType<typeof HomePageNetManger.getContentSearch>>) => expect(m.list.map((c) => c.id)).toEqual(['1001', '1003'])],
+    (m: Awaited<ReturnType<typeof HomePageNetManger.getContentSearch>>) => expect(m.list.map((c) => c.id)).toEqual(['1001'])],
   ['HomePageNetManger.getContentDetail', HomeApiPaths.getContentDetail, () => HomePageNetManger.getContentDetail({ id: '1005' }),
     [['id', '1005']],
     (m: Awaited<ReturnType<typeof HomePageNetManger.getContentDetail>>) => {
