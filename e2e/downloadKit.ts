@@ -26,7 +26,7 @@ export async function reloadMainPage(p: PreviewSession): Promise<void> {
 
 /** The download tab of the main page, shown. */
 export async function downloadTab(p: PreviewSession): Promise<Locator> {
-  await p.module.getByRole('tab', { name: '下载' }).click();
+  await p.module.getByRole('tab', { name: '下载', exact: true }).click();
   const page = p.module.getByTestId('download-page');
   await page.waitFor({ state: 'visible' });
   return page;

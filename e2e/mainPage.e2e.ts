@@ -17,7 +17,7 @@ async function serverLog(): Promise<{ path: string; time: number }[]> {
 }
 
 function tab(p: PreviewSession, label: string) {
-  return p.module.getByRole('tab', { name: label });
+  return p.module.getByRole('tab', { name: label, exact: true });
 }
 
 /** Debug lines of the module's console (the frame's messages reach the page). */

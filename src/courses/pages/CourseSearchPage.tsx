@@ -10,6 +10,7 @@ import { SearchBar } from '../search/SearchBar';
 import { SearchHistoryView, SearchNoResult } from '../search/SearchHistoryView';
 import { useSearchHistory } from '../search/useSearchHistory';
 import { CourseInfoItem } from '../views/CourseInfoItem';
+import frame from './common/viewerPage.module.css';
 import styles from './SearchPage.module.css';
 
 interface Found {
@@ -33,7 +34,7 @@ export function CourseSearchPage({ id }: { id: string }) {
   });
   const footer = history.isSearched && !history.showHistory && found.partnerBlock?.isKivo === true;
   return (
-    <div className={styles.page} data-testid="course-search-page">
+    <div className={frame.page} data-testid="course-search-page">
       <SearchBar state={history} />
       <div className={footer ? `${styles.content} ${styles.withFooter}` : styles.content}>
         {history.showHistory ? (

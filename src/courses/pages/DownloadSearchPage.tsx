@@ -5,6 +5,7 @@ import { SearchBar } from '../search/SearchBar';
 import { SearchHistoryView, SearchNoResult } from '../search/SearchHistoryView';
 import { useSearchHistory } from '../search/useSearchHistory';
 import { DownloadInfoItem } from '../views/DownloadInfoItem';
+import frame from './common/viewerPage.module.css';
 import styles from './SearchPage.module.css';
 
 /**
@@ -18,7 +19,7 @@ export function DownloadSearchPage() {
     DBHelper.instance.doSearchByName(word).then(setResults, (e: unknown) => logger.debug('eeeee e=', e));
   });
   return (
-    <div className={styles.page} data-testid="download-search-page">
+    <div className={frame.page} data-testid="download-search-page">
       <SearchBar state={history} />
       <div className={styles.content}>
         {history.showHistory ? (
