@@ -1,7 +1,6 @@
 // The account pages whose code loads on demand. The index re-exports them; code inside the
 // folder uses them from here, not through the index.
-import { useEffect, useState } from 'react';
-import { lazyPage } from '../toolkit';
+import { lazyPage, useAfterFirstFrame } from '../toolkit';
 
 // The login pages come in one chunk, fetched when the login page is first pushed.
 export const LoginIphonePage = lazyPage(() => import('./pages/LoginIphonePage'), 'LoginIphonePage');
@@ -15,17 +14,6 @@ const VrPersonPageView = lazyPage(() => import('./pages/VrPersonPage'), 'VrPerso
  * after the main page's first frame, so the first page neither carries nor waits for it.
  */
 export function VrPersonPage() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    // The frame after the next one: the main page has painted by then.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const ready = useAfterFirstFrame();
   return ready ? <VrPersonPageView /> : null;
 }

@@ -21,6 +21,7 @@ export { useNavigator, useRoute, useRouteLayer, useBackInterceptor, useNavigator
 
 // Pages whose code loads on demand
 export { lazyPage } from './lazyPage';
+export { useAfterFirstFrame } from './useAfterFirstFrame';
 export type { LazyPage } from './lazyPage';
 
 // Toasts, antd-mobile set-up
