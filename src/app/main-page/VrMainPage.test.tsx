@@ -75,8 +75,9 @@ describe('VrMainPage', () => {
     await server.reset();
     const myVideoPages = async () => (await server.log()).filter((e) => e.path === '/home/community/getMyVideo').length;
     renderMainPage();
-    // The my tab's code comes after the main page's first frame.
-    await screen.findByTestId('VrPersonPage');
+    // The my tab's code comes after the main page's first frame (with the download tab's: on a
+    // loaded machine their first transform takes a while).
+    await screen.findByTestId('VrPersonPage', undefined, { timeout: 10_000 });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(LABELS);
     const nodes = PAGES.map((p) => screen.getByTestId(p));
     const visible = () => PAGES.filter((p) => !panelOf(p).hasAttribute('inert'));

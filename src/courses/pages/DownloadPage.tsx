@@ -58,17 +58,19 @@ export function DownloadPage() {
         </div>
       </header>
       <div className={styles.tabs} role="tablist">
-        {[
-          [DOWNLOADED_TAB, '已下载'],
-          [DOWNLOADING_TAB, downloadingCount > 0 ? `下载中(${downloadingCount})` : '下载中'],
-        ].map(([index, label]) => (
+        {(
+          [
+            [DOWNLOADED_TAB, '已下载'],
+            [DOWNLOADING_TAB, downloadingCount > 0 ? `下载中(${downloadingCount})` : '下载中'],
+          ] as const
+        ).map(([index, label]) => (
           <button
             key={index}
             type="button"
             role="tab"
             aria-selected={tab === index}
             className={tab === index ? `${styles.tab} ${styles.selected}` : styles.tab}
-            onClick={() => state.selectTab(index as number)}
+            onClick={() => state.selectTab(index)}
           >
             {label}
           </button>

@@ -88,7 +88,8 @@ describe('what the course video page plays', () => {
     const { state, player } = page(content('http://media.test/a.webm'));
     expect(player.calls().map((c) => c.method)).toEqual(expect.arrayContaining(['setScalingMode', 'setSpeed']));
     state.start();
-    await expect.poll(() => addressOf(player)).toBe('http://media.test/a.webm');
+    // The first lookup opens the database: on a loaded machine that takes a while.
+    await expect.poll(() => addressOf(player), { timeout: 10_000 }).toBe('http://media.test/a.webm');
     expect(player.calls('setAutoPlay')[0].args).toEqual([true]);
     expect(player.calls('setStartTime')[0].args).toEqual([0, 1]);
     expect(hostCalls('setKeepScreenOn')[0]).toEqual({ on: true });
@@ -108,7 +109,7 @@ describe('what the course video page plays', () => {
     const c = content('http://media.test/a.webm');
     const { state, player } = page(c);
     state.start();
-    await expect.poll(() => addressOf(player)).toBe(expected.replace('FILE', filename));
+    await expect.poll(() => addressOf(player), { timeout: 10_000 }).toBe(expected.replace('FILE', filename));
     expect(state.isDownloaded).toBe(true);
     expect(c.info!.filename).toBe(filename);
     if (withFile) await Files.delete(`documents/tbsq/${filename}`);
@@ -181,7 +182,7 @@ describe('full screen and back', () => {
   async function playingPage(size: Size) {
     const { state, player } = page(content('http://media.test/a.webm'));
     state.start();
-    await expect.poll(() => state.playerData).not.toBeNull();
+    await expect.poll(() => state.playerData, { timeout: 10_000 }).not.toBeNull();
     const c = state.controller;
     await c.setLoop(true);
     await c.setMirrorMode(1);
