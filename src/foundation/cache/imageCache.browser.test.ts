@@ -81,7 +81,8 @@ describe('the image file cache', () => {
   });
 
   it.each(['/x/.', '/x/..', '/x/'])('an address ending %s names no file: refused, not cached, nothing fetched', async (path) => {
-    const url = `${apiBase}${path}`;
+    // Under a folder of its own: "/x/.." alone is the server's root, which other files fetch.
+    const url = `${apiBase}/${crypto.randomUUID()}${path}`;
     await expect(getImageCacheFile(url)).rejects.toThrow(/no cache file name/);
     expect(await isImageCached(url)).toBe(false);
     const calls: number[] = [];
