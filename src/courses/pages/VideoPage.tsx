@@ -25,7 +25,7 @@ export function VideoPage({ content }: { content: VrContentModel }) {
   const route = useRoute();
   const [state] = useState(() => new VideoPageState(content));
   useEffect(() => {
-    state.start();
+    void state.start();
     void LazyVrVideoPageFullPage.preload().catch((e: unknown) => logger.debug('full-screen page', e));
     void route.popped.then(() => state.didPop());
     return () => state.dispose();

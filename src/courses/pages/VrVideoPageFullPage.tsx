@@ -18,7 +18,7 @@ export function VrVideoPageFullPage(props: VrVideoPageFullPageProps) {
   const route = useRoute();
   const [state] = useState(() => new VrVideoPageFullState(props));
   useEffect(() => {
-    state.start();
+    void state.start();
     void route.popped.then(() => state.handleExit());
     return () => state.dispose();
   }, [state, route]);

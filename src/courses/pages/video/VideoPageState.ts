@@ -78,11 +78,13 @@ export class VideoPageState extends ChangeNotifier {
     return this.content.info?.id ?? '';
   }
 
-  start(): void {
+  /** Settles once playback is configured, or once nothing is to play; never fails. */
+  start(): Promise<void> {
     void PlatformChannel.setKeepScreenOn(true);
     // A failed lookup or file test ends the start there: no playback, the page still closes.
-    void this.checkDownloaded().catch((e: unknown) => logger.debug('eeeee e=', e));
+    const started = this.checkDownloaded().catch((e: unknown) => logger.debug('eeeee e=', e));
     void PlatformChannel.setPreferredOrientations(['portraitUp']);
+    return started;
   }
 
   /** After a completed pop of the page. */
@@ -139,14 +141,14 @@ export class VideoPageState extends ChangeNotifier {
       chosen = (await Files.exists(path)) ? path : (this.content.info?.url ?? '');
       if (chosen === '') return;
     }
-    this.playLocalVideo(chosen);
+    await this.playLocalVideo(chosen);
   }
 
-  private playLocalVideo(address: string): void {
+  private async playLocalVideo(address: string): Promise<void> {
     if (this.closed) return;
     const data = coursePlayerData(address);
     this.playerData = data;
-    void this.controller.configure(data).catch((e: unknown) => logger.debug('configure', e));
+    await this.controller.configure(data).catch((e: unknown) => logger.debug('configure', e));
   }
 
   /** The download control: adds the video to the download list once; a stored one is left alone. */

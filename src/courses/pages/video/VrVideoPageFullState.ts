@@ -33,14 +33,15 @@ export class VrVideoPageFullState {
 
   constructor(private readonly props: VrVideoPageFullPageProps) {}
 
-  start(): void {
+  /** Settles once the settings are copied and the handed position, speed and play are sent (or the copy failed). */
+  start(): Promise<void> {
     const { data, playerController: first, videoSize, asyncVideoData: handed } = this.props;
     void PlatformChannel.setEnabledSystemUIMode('immersiveSticky');
     if (fullScreenTurns(videoSize)) void PlatformChannel.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
     else void PlatformChannel.setPreferredOrientations(['portraitUp']);
     const full = this.fullController;
     void full.configure(data).catch((e: unknown) => logger.debug('configure', e));
-    Promise.all([
+    const copied = Promise.all([
       full.setLoop(first.loopNotifier.value),
       full.setMute(first.muteNotifier.value),
       full.setMirrorMode(first.mirrorModeNotifier.value),
@@ -56,6 +57,7 @@ export class VrVideoPageFullState {
       (e: unknown) => logger.debug('full screen: a setting copy failed, playing from the start', e),
     );
     first.pause();
+    return copied;
   }
 
   /** After a completed pop of the page: the hand-back, once, while this player still lives. */

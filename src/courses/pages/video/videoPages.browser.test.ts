@@ -87,9 +87,8 @@ describe('what the course video page plays', () => {
   it('starts with fit and speed 1, keeps the screen awake, locks portrait-up, and plays the address', async () => {
     const { state, player } = page(content('http://media.test/a.webm'));
     expect(player.calls().map((c) => c.method)).toEqual(expect.arrayContaining(['setScalingMode', 'setSpeed']));
-    state.start();
-    // The first lookup opens the database: on a loaded machine that takes a while.
-    await expect.poll(() => addressOf(player), { timeout: 10_000 }).toBe('http://media.test/a.webm');
+    await state.start();
+    expect(addressOf(player)).toBe('http://media.test/a.webm');
     expect(player.calls('setAutoPlay')[0].args).toEqual([true]);
     expect(player.calls('setStartTime')[0].args).toEqual([0, 1]);
     expect(hostCalls('setKeepScreenOn')[0]).toEqual({ on: true });
@@ -108,8 +107,8 @@ describe('what the course video page plays', () => {
     if (withFile) await Files.writeBytes(`documents/tbsq/${filename}`, new Uint8Array([1, 2, 3]));
     const c = content('http://media.test/a.webm');
     const { state, player } = page(c);
-    state.start();
-    await expect.poll(() => addressOf(player), { timeout: 10_000 }).toBe(expected.replace('FILE', filename));
+    await state.start();
+    expect(addressOf(player)).toBe(expected.replace('FILE', filename));
     expect(state.isDownloaded).toBe(true);
     expect(c.info!.filename).toBe(filename);
     if (withFile) await Files.delete(`documents/tbsq/${filename}`);
@@ -117,8 +116,7 @@ describe('what the course video page plays', () => {
 
   it('an empty address configures nothing: the spinner stays and full screen opens nothing', async () => {
     const { state, player } = page(content(''));
-    state.start();
-    await settle(50);
+    await state.start();
     expect(player.calls('prepare')).toEqual([]);
     expect(state.playerData).toBeNull();
     expect(state.fullScreenEntry()).toBeNull();
@@ -126,9 +124,9 @@ describe('what the course video page plays', () => {
 
   it('a page closed before the lookup answers configures nothing on its destroyed player', async () => {
     const { state, player } = page(content('http://media.test/a.webm'));
-    state.start();
+    const started = state.start();
     state.dispose();
-    await settle(50);
+    await started;
     expect(player.calls('setUrl')).toEqual([]);
   });
 });
@@ -159,7 +157,8 @@ describe('closing the course video page', () => {
     expect(player.calls('stop')).toHaveLength(1);
     state.dispose();
     state.didPop();
-    await expect.poll(progressReports).toEqual(['120']);
+    // A real round trip to the test server, slow on a loaded machine.
+    await expect.poll(progressReports, { timeout: 5000 }).toEqual(['120']);
     expect(CourseMangerData.instance.isAsync).toBe(!toggle);
     expect(appeared).toBe(1);
     expect(hostCalls('setPreferredOrientations').at(-1)).toEqual({ orientations: ['portraitUp'] });
@@ -181,8 +180,8 @@ describe('closing the course video page', () => {
 describe('full screen and back', () => {
   async function playingPage(size: Size) {
     const { state, player } = page(content('http://media.test/a.webm'));
-    state.start();
-    await expect.poll(() => state.playerData, { timeout: 10_000 }).not.toBeNull();
+    await state.start();
+    expect(state.playerData).not.toBeNull();
     const c = state.controller;
     await c.setLoop(true);
     await c.setMirrorMode(1);
@@ -195,17 +194,18 @@ describe('full screen and back', () => {
   function open(state: VideoPageState, onExit = (r: AsyncVideoDataModel) => state.onFullScreenExit(r)) {
     const entry = state.fullScreenEntry()!;
     const full = new VrVideoPageFullState({ ...entry, playerController: state.controller, onExit, onClosed: () => state.onFullScreenClosed() });
-    full.start();
-    return { entry, full, fullPlayer: plugin.player };
+    const started = full.start();
+    return { entry, full, fullPlayer: plugin.player, started };
   }
 
   it('the second player takes the record, the settings, the position and the speed, and plays; the first waits paused', async () => {
     const { state, player } = await playingPage(new Size(1920, 1080));
-    const { entry, fullPlayer } = open(state);
+    const { entry, fullPlayer, started } = open(state);
     expect([entry.asyncVideoData.position.inMilliseconds, entry.asyncVideoData.speed, entry.asyncVideoData.playState]).toEqual([130_000, 1.5, 3]);
     expect(player.calls('pause')).toHaveLength(1);
     expect(addressOf(fullPlayer)).toBe('http://media.test/a.webm');
-    await expect.poll(() => fullPlayer.calls('play').length).toBe(1);
+    await started;
+    expect(fullPlayer.calls('play')).toHaveLength(1);
     const order = fullPlayer.calls().map((c) => c.method).filter((m) => ['setLoop', 'setMuted', 'setMirrorMode', 'setRotateMode', 'seekTo', 'setSpeed', 'play'].includes(m));
     expect(order.slice(-7)).toEqual(['setLoop', 'setMuted', 'setMirrorMode', 'setRotateMode', 'seekTo', 'setSpeed', 'play']);
     expect(fullPlayer.calls('seekTo')[0].args).toEqual([130_000, 1]);
@@ -227,9 +227,9 @@ describe('full screen and back', () => {
   it('handed a paused state, no explicit play or pause: the automatic start decides', async () => {
     const { state, player } = await playingPage(new Size(1920, 1080));
     report(player, { state: 4 });
-    const { fullPlayer } = open(state);
-    await expect.poll(() => fullPlayer.calls('seekTo').length).toBe(1);
-    await settle(20);
+    const { fullPlayer, started } = open(state);
+    await started;
+    expect(fullPlayer.calls('seekTo')).toHaveLength(1);
     expect([fullPlayer.calls('play').length, fullPlayer.calls('pause').length]).toEqual([0, 0]);
   });
 
@@ -241,8 +241,8 @@ describe('full screen and back', () => {
         p.scripted.set('getRotateMode', new Error('native failure'));
         return p;
       })(plugin.createPlayer);
-    const { fullPlayer } = open(state);
-    await settle(50);
+    const { fullPlayer, started } = open(state);
+    await started;
     expect(fullPlayer.calls('seekTo')).toEqual([]);
     expect(fullPlayer.calls('play')).toEqual([]);
     expect(player.calls('pause')).toHaveLength(1);
@@ -254,8 +254,9 @@ describe('full screen and back', () => {
     ['leaving after the end: the page is paused at the handed position', 6, 1.5, 'pause'],
   ])('%s', async (_name, fullState, speed, expected) => {
     const { state, player } = await playingPage(new Size(1920, 1080));
-    const { full, fullPlayer } = open(state);
-    await expect.poll(() => fullPlayer.calls('play').length).toBe(1);
+    const { full, fullPlayer, started } = open(state);
+    await started;
+    expect(fullPlayer.calls('play')).toHaveLength(1);
     await full.fullController.setSpeed(speed);
     report(fullPlayer, { state: fullState, positionMs: 180_000 }, full.fullController);
     const before = { play: player.calls('play').length, pause: player.calls('pause').length };
