@@ -45,7 +45,10 @@ describe('phone login', () => {
     await p.screenshot('login-consent-sheet');
     await sheet.getByRole('button', { name: '同意并继续' }).click();
     await settled(p, verifyPage(p));
-    expect(await loginPage(p).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    // The login page below leaves the accessibility tree once the verify page counts as
+    // entered, which may come before or after its slide is seen to end: read it either way.
+    const agreement = loginPage(p).getByRole('checkbox', { name: '同意用户协议和隐私政策', includeHidden: true });
+    expect(await agreement.getAttribute('aria-checked')).toBe('true');
 
     // The code went out once, with the phone and "86"; the label counts down.
     await verifyPage(p).getByRole('button', { name: '重新获取 60' }).waitFor({ state: 'visible' });
