@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { unmountAntdPieces } from './antdPieces';
 import { hideSnackBar, showSnackBar } from './SnackBar';
 import { clearToast, showToast, ToastLayer } from './ToastLayer';
 
@@ -30,6 +31,15 @@ describe('showToast', () => {
     await act(async () => showToast('一下', { durationMs: 50, position: 'bottom' }));
     expect(await screen.findByText('一下')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('一下')).toBeNull(), { timeout: 1500 });
+  });
+
+  it('the tests\' teardown takes a toast away at once, and the next toast still shows', async () => {
+    await act(async () => showToast('留下'));
+    await screen.findByText('留下');
+    act(() => unmountAntdPieces());
+    expect(document.body.childElementCount).toBe(0);
+    await act(async () => showToast('下一个'));
+    expect(await screen.findByText('下一个')).toBeTruthy();
   });
 });
 

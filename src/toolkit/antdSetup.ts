@@ -1,5 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { liveAntdPieces } from './antdPieces';
 
 let done = false;
 const roots = new WeakMap<Element | DocumentFragment, Root>();
@@ -17,12 +18,16 @@ export function setUpAntdMobile(): void {
       root = createRoot(container);
       roots.set(container, root);
     }
+    liveAntdPieces.set(container, root);
     root.render(node);
     return async () => {
       // Unmounting synchronously inside antd's own render pass makes React warn; wait a tick.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
       roots.delete(container);
+      // Already unmounted by the tests' teardown.
+      if (liveAntdPieces.get(container) !== root) return;
+      liveAntdPieces.delete(container);
+      root.unmount();
     };
   });
 }
