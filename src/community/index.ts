@@ -66,3 +66,10 @@ export { openPostTopicPage, openVideoPlayerListPage } from './openPages';
 export { VrVideoPlayerListPage } from './lazyPages';
 export type { VrVideoPlayerListPageProps } from './pages/VrVideoPlayerListPage';
 export { VideoPlayerFromEnmu, UserRoleEnmu, VrVideoPlayerListViewmodel } from './models/VrVideoPlayerListViewmodel';
+
+// The topic pages, each loaded on demand: one teacher's topic list (with the teacher's
+// TopicListItemModel) and one topic with its videos (with a TopicInfoModel, or null).
+export { VrTopicListPage, VrTopicDetailPage } from './lazyPages';
+export type { VrTopicListPageProps } from './pages/VrTopicListPage';
+export type { VrTopicDetailPageProps } from './pages/VrTopicDetailPage';
+export { openTopicListPage, openTopicDetailPage } from './openPages';

@@ -255,8 +255,11 @@ export class CommunityState {
     const t = this.topic(q.get('id') ?? '');
     if (!t) return MISSING('话题');
     const datas = this.topicJson(t);
+    // As topicList: the viewer's standing, or none for nobody signed in (the owner's own record
+    // would make every anonymous viewer the topic's teacher).
     const standing = this.viewerStanding(viewer, t.ownerId);
     if (standing) datas.user_info = standing;
+    else delete datas.user_info;
     return ok('成功', datas);
   }
 

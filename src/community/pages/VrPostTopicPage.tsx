@@ -6,8 +6,8 @@ import { showToast, useNotifier, useScreen } from '../../toolkit';
 import { TopicPageViewModel } from '../models/TopicPageViewModel';
 import type { TopicInfoModel } from '../models/topicModels';
 import { TopicNetManger } from '../net/TopicNetManger';
-import { courseVtypeIcon } from '../../courses';
 import { cutText, textLength } from '../views/limitedText';
+import { ResourceSummary } from '../views/ResourceSummary';
 import styles from './VrPostTopicPage.module.css';
 
 export const TITLE_MAX = 30;
@@ -151,7 +151,7 @@ export function VrPostTopicPage({ topic, resource }: VrPostTopicPageProps) {
           aria-label={linked ? `关联资源：${linked.name}` : '添加关联资源'}
           onClick={toChooseResource}
         >
-          {linked ? <ResourceCard resource={linked} /> : <span className={styles.plus}>+</span>}
+          {linked ? <ResourceSummary resource={linked} /> : <span className={styles.plus}>+</span>}
         </button>
         <div className={styles.tips}>
           <InfoIcon />
@@ -162,26 +162,6 @@ export function VrPostTopicPage({ topic, resource }: VrPostTopicPageProps) {
         </div>
       </div>
     </div>
-  );
-}
-
-function ResourceCard({ resource }: { resource: VrCourseSecondInfoListListModel }) {
-  return (
-    <>
-      <img className={styles.vtypeIcon} src={imageAsset(courseVtypeIcon(resource.vtype))} alt="" draggable={false} />
-      <span className={styles.resourceText}>
-        <span className={styles.resourceName}>{resource.name}</span>
-        <span className={styles.resourceMeta}>
-          <span>{resource.vtype_desc}</span>
-          {resource.vtype !== '5' ? (
-            <>
-              <span className={styles.divider} />
-              <span>{resource.size}</span>
-            </>
-          ) : null}
-        </span>
-      </span>
-    </>
   );
 }
 

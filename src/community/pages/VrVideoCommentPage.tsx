@@ -8,7 +8,7 @@ import { VrCommentActionDialog } from '../dialogs/VrCommentActionDialog';
 import { useCloseRoute } from '../dialogs/SheetLayer';
 import { VrVideoCommentDialog } from '../dialogs/VrVideoCommentDialog';
 import { VrCommentInputWidget } from '../lazyPages';
-import { flipLikeAction, isCurrentUser, movedCount } from '../models/communityRules';
+import { errorText, flipLikeAction, isCurrentUser, movedCount } from '../models/communityRules';
 import type { CommentModel, ReplyModel, TopicVideoInfoModel } from '../models/topicModels';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
 import { TopicNetManger } from '../net/TopicNetManger';
@@ -20,8 +20,6 @@ export interface VrVideoCommentPageProps {
   /** A message's reply id, sent with the list request ("" when none). */
   replyId?: string;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The comments of one video with their replies, loaded at once (no paging). Comments, replies

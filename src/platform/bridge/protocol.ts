@@ -162,6 +162,7 @@ export const PlatformMethods = {
     statusBarColor: optional(text),
     statusBarBrightness: optional(oneOf(...Brightness)),
     statusBarIconBrightness: optional(oneOf(...Brightness)),
+    systemNavigationBarColor: optional(text),
   }),
   setEnabledSystemUIMode: mapOf({ mode: oneOf(...SystemUIModes), overlays: optional(listOf(oneOf(...SystemUIOverlays))) }),
   setKeepScreenOn: mapOf({ on: bool }),
