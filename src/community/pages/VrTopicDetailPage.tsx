@@ -20,13 +20,15 @@ import { LOAD_MORE_DISTANCE, VrTopicDetailPageState } from './VrTopicDetailPageS
 /** Room under the list's end, in design units, so the post button covers no card. */
 const END_ROOM = 100;
 const CARD_ESTIMATE = 420;
+const INTRO_ESTIMATE = 300;
 
 export interface VrTopicDetailPageProps {
   /** Null for a video without a topic: the page then asks for "" and shows empty texts. */
   topicInfo: TopicInfoModel | null;
 }
 
-type Row = { kind: 'header' } | { kind: 'resource' } | { kind: 'works' } | { kind: 'video'; index: number } | { kind: 'end' };
+/** The header, the resource card and the works title make one row: one white panel, no seams between them. */
+type Row = { kind: 'intro' } | { kind: 'video'; index: number } | { kind: 'end' };
 
 /**
  * One topic: its title, participants, time and description, the linked resource, and the videos
@@ -85,12 +87,12 @@ function TopicBody({ state, endRoom }: { state: VrTopicDetailPageState; endRoom:
   const vm = VrVideoListViewmodel.instance;
   const ref = useRef<HTMLDivElement>(null);
   const { list, hasMore } = vm;
-  const rows: Row[] = [{ kind: 'header' }, { kind: 'resource' }, { kind: 'works' }, ...list.map((_, index) => ({ kind: 'video' as const, index }))];
+  const rows: Row[] = [{ kind: 'intro' }, ...list.map((_, index) => ({ kind: 'video' as const, index }))];
   if (hasMore) rows.push({ kind: 'end' });
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => ref.current,
-    estimateSize: (i) => (rows[i].kind === 'video' ? CARD_ESTIMATE : 120),
+    estimateSize: (i) => (rows[i].kind === 'video' ? CARD_ESTIMATE : rows[i].kind === 'intro' ? INTRO_ESTIMATE : 60),
     paddingEnd: endRoom,
     overscan: 2,
   });
@@ -115,12 +117,14 @@ function TopicBody({ state, endRoom }: { state: VrTopicDetailPageState; endRoom:
 function RowView({ row, state }: { row: Row; state: VrTopicDetailPageState }) {
   const vm = VrVideoListViewmodel.instance;
   switch (row.kind) {
-    case 'header':
-      return <TopicHeader topic={state.topicDetail} />;
-    case 'resource':
-      return <ResourceCard resource={state.topicDetail?.course_info} onTap={() => void state.openResource()} />;
-    case 'works':
-      return <WorksTitle count={vm.list.length} />;
+    case 'intro':
+      return (
+        <>
+          <TopicHeader topic={state.topicDetail} />
+          <ResourceCard resource={state.topicDetail?.course_info} onTap={() => void state.openResource()} />
+          <WorksTitle count={vm.list.length} />
+        </>
+      );
     case 'video':
       return <VrTopicDetailItemWidget video={vm.list[row.index]} canSetFeaturedVideo={state.isTeacher} />;
     case 'end':
@@ -146,9 +150,11 @@ function TopicHeader({ topic }: { topic: TopicInfoModel | null }) {
 
 function ResourceCard({ resource, onTap }: { resource: VrCourseSecondInfoListListModel | undefined; onTap: () => void }) {
   return (
-    <button type="button" className={styles.resource} data-testid="topic-resource" onClick={onTap}>
-      <ResourceSummary resource={resource} />
-    </button>
+    <div className={styles.panelRow}>
+      <button type="button" className={styles.resource} data-testid="topic-resource" onClick={onTap}>
+        <ResourceSummary resource={resource} />
+      </button>
+    </div>
   );
 }
 

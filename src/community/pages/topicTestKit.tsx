@@ -6,7 +6,7 @@ import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { ACCOUNTS, type Role } from '../../../test-server/accounts';
 import type { LogEntry } from '../../../test-server/types';
-import { DataManger, EventBus, UIHelper, UserModelDataModel, VrGlobalLoading } from '../../foundation';
+import { DataManger, EventBus, UIHelper, UserModelDataModel, VrGlobalLoading, type UIPage } from '../../foundation';
 import { KeyValueStore, logger } from '../../platform';
 import { installFakeHost, uninstallFakeHost } from '../../testing/FakeHostBridge';
 import { renderPageNavigator } from '../../testing/pageNavigator';
@@ -25,8 +25,8 @@ export interface TopicTestKit {
   readonly toasts: string[];
   /** Signs in as a test-server account (its id, uid and session), or nobody with null. */
   signIn(role: Role | null): void;
-  /** The shell and a page navigator whose first route is "FirstPage". */
-  open(): NavigatorState;
+  /** The shell and a page navigator whose first route is "FirstPage", then `page` pushed on it when given. */
+  open(page?: UIPage): NavigatorState;
   /** The server's log entries of one path, each as its query map. */
   requests(path: string): Promise<Map<string, string>[]>;
   /** Resolves once a toast of that text was shown. */
@@ -92,7 +92,7 @@ export function setUpTopicTests(): TopicTestKit {
       dm.currentUser = user;
       dm.sessionId = account.PHPSESSID;
     },
-    open: () => renderPageNavigator(),
+    open: (page) => renderPageNavigator(page),
     requests: async (path) => (await server.log()).filter((e: LogEntry) => e.path === path).map((e) => new Map(e.query)),
     toast: (text) => waitFor(() => expect(toasts).toContain(text)),
     overlayHidden: () =>
