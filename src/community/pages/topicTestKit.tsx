@@ -1,20 +1,19 @@
-// What the topic pages' tests share: the real test server (reset before each test), the
-// session store without storage and a way to sign in as one of its accounts, fresh shared
-// state, the shell and a page navigator, and the server's log by path.
-import { cleanup, waitFor } from '@testing-library/react';
+// What the topic pages' tests add to the community's shared set-up (test server, session,
+// fresh view-models; the student signed in): signing in as another account or nobody mid-test,
+// the debug lines and toasts of the test, the loading overlay, the fake host, a page navigator
+// and the server's log by path.
+import { waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { ACCOUNTS, type Role } from '../../../test-server/accounts';
 import type { LogEntry } from '../../../test-server/types';
-import { DataManger, EventBus, UIHelper, UserModelDataModel, VrGlobalLoading, type UIPage } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
+import { DataManger, UserModelDataModel, VrGlobalLoading, type UIPage } from '../../foundation';
+import { logger } from '../../platform';
 import { installFakeHost, uninstallFakeHost } from '../../testing/FakeHostBridge';
 import { renderPageNavigator } from '../../testing/pageNavigator';
-import { serveTestServer, type TestServerHandle } from '../../testing/testServer';
-import { clearToast, type NavigatorState } from '../../toolkit';
-import { TopicPageViewModel } from '../models/TopicPageViewModel';
-import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
-import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
+import type { TestServerHandle } from '../../testing/testServer';
+import type { NavigatorState } from '../../toolkit';
+import { setUpCommunityTests } from '../testKit';
 import { VrTopicDetailPageState } from './VrTopicDetailPageState';
 
 export interface TopicTestKit {
@@ -35,15 +34,14 @@ export interface TopicTestKit {
 }
 
 export function setUpTopicTests(): TopicTestKit {
-  const server = serveTestServer();
+  const server = setUpCommunityTests('student');
   const logLines: string[] = [];
   const toasts: string[] = [];
 
   beforeAll(() => logger.setSink((line) => logLines.push(line)));
   afterAll(() => logger.setSink(null));
 
-  beforeEach(async () => {
-    await server.reset();
+  beforeEach(() => {
     logLines.length = 0;
     toasts.length = 0;
     const show = Toast.show.bind(Toast);
@@ -51,26 +49,15 @@ export function setUpTopicTests(): TopicTestKit {
       if (typeof props === 'object' && typeof props.content === 'string') toasts.push(props.content);
       return show(props);
     });
-    KeyValueStore.configureForTests({ storage: null, secretBox: null });
-    DataManger.resetForTests();
-    EventBus.resetForTests();
     VrGlobalLoading.resetForTests();
-    UIHelper.resetForTests();
-    TopicPageViewModel.resetForTests();
-    VrVideoListViewmodel.resetForTests();
-    VrPersonVideoListViewmodel.resetForTests();
     VrTopicDetailPageState.resetForTests();
     installFakeHost();
-    await DataManger.instance.loaded;
   });
 
   afterEach(() => {
-    clearToast();
     vi.restoreAllMocks();
-    cleanup();
     VrGlobalLoading.resetForTests();
     uninstallFakeHost();
-    KeyValueStore.resetForTests();
   });
 
   return {

@@ -11,7 +11,7 @@ import styles from './ResourceSummary.module.css';
 export function ResourceSummary({ resource }: { resource: VrCourseSecondInfoListListModel | undefined }) {
   return (
     <>
-      <img className={styles.icon} src={imageAsset(courseVtypeIcon(resource?.vtype))} alt="" draggable={false} />
+      <img className={styles.icon} src={imageAsset(courseVtypeIcon(resource?.vtype ?? ''))} alt="" draggable={false} />
       <span className={styles.text}>
         <span className={styles.name}>{resource?.name ?? ''}</span>
         <span className={styles.meta}>

@@ -1,10 +1,12 @@
-import { CommonUiFast, DataManger, PlaceholderPage, TimeUtils, UIHelper, useNavContext, type NavContext } from '../../foundation';
+import { CommonUiFast, DataManger, TimeUtils, useNavContext } from '../../foundation';
 import { useNotifier } from '../../toolkit';
 import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
 import { likeComment, likeVideo } from '../flows/likeRecords';
 import { VrMangerTopicDialogWidget } from '../lazyPages';
 import type { TopicVideoInfoModel } from '../models/topicModels';
+import { VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
+import { openVideoPlayerListPage } from '../openPages';
 import { communityImage } from '../views/communityImages';
 import { FeaturedComment, VideoCounts, own } from './VideoCardParts';
 import styles from './VrTopicDetailItemWidget.module.css';
@@ -60,7 +62,7 @@ export function VrTopicDetailItemWidget({ video, canSetFeaturedVideo }: VrTopicD
       data-testid="topic-video-card"
       data-video-id={video.id}
       data-featured={featured}
-      onClick={() => openFeed(ctx, video)}
+      onClick={() => void openVideoPlayerListPage(ctx, { from: VideoPlayerFromEnmu.TopicDetailListVideo, videoList: vm.list, videoModel: video })}
     >
       {featured ? <img className={styles.featuredMark} src={communityImage('video_item_jingxuan_logo.png')} alt="精选" draggable={false} /> : null}
       {badge ? <img className={styles.badge} src={communityImage(badge.image)} alt={badge.text} draggable={false} /> : null}
@@ -92,13 +94,4 @@ export function VrTopicDetailItemWidget({ video, canSetFeaturedVideo }: VrTopicD
       <VideoCounts video={video} onLike={() => void likeVideo(video).then(changed)} />
     </div>
   );
-}
-
-/** The feed over the topic's list, starting at this video. */
-function openFeed(ctx: NavContext, video: TopicVideoInfoModel): void {
-  const list = VrVideoListViewmodel.instance.list;
-  void UIHelper.push(ctx, {
-    name: 'VrVideoPlayerListPage',
-    builder: () => <PlaceholderPage name="VrVideoPlayerListPage" args={{ from: 'TopicDetailListVideo', videoList: list.map((v) => v.id), videoModel: video.id }} />,
-  });
 }
