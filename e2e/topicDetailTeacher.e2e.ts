@@ -74,5 +74,8 @@ describe('a topic page, as its teacher', () => {
     // A card opens the feed on its video.
     await card(p, '6001').locator('[data-testid="featured-comment"]').click();
     await expect.poll(() => topRoute(p)).toBe('VrVideoPlayerListPage');
+    const feed = p.module.getByTestId('vr-video-player-list-page');
+    await feed.getByText('《小星星变奏曲》完整版，练了一周').first().waitFor({ state: 'visible' });
+    await p.screenshot('topic-detail-feed');
   });
 });

@@ -52,6 +52,7 @@ describe('the topic list, as the teacher', () => {
     await daily.getByRole('button', { name: '管理', exact: true }).click();
     const sheet = p.module.getByRole('dialog').filter({ hasText: '管理话题' });
     await sheet.getByRole('button', { name: '编辑' }).click();
+    await sheet.waitFor({ state: 'detached' });
     const editor = p.module.getByTestId('vr-post-topic-page');
     await settled(p, editor);
     expect((await testServer.log('/home/community/getTopic')).map((e) => queryOf(e).get('id'))).toEqual(['501']);
@@ -86,6 +87,7 @@ describe('the topic list, as the teacher', () => {
     for (let left = count; left > 0; left--) {
       await listPage(p).getByRole('button', { name: '管理', exact: true }).first().click();
       await sheet.getByRole('button', { name: '删除' }).click();
+      await sheet.waitFor({ state: 'detached' });
       await expect.poll(() => listPage(p).getByTestId('topic-card').count()).toBe(left - 1);
     }
     await listPage(p).getByText('暂无话题').waitFor({ state: 'visible' });
