@@ -9,7 +9,6 @@ import { VrMangerTopicItemDialogWidget } from '../lazyPages';
 import { topicCreatedText } from '../models/topicCreatedText';
 import type { TopicInfoModel } from '../models/topicModels';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
-import { communityImage } from '../views/communityImages';
 import { ParticipantAvatars } from '../views/ParticipantAvatars';
 import { PostButton } from '../views/PostButton';
 import { ResourceSummary } from '../views/ResourceSummary';
@@ -58,7 +57,7 @@ export function VrTopicDetailPage({ topicInfo }: VrTopicDetailPageProps) {
   return (
     <div className={styles.page} data-testid="vr-topic-detail-page">
       <div className={styles.top} style={{ height: headerHeight }}>
-        <img className={styles.topImage} src={communityImage(tablet ? 'topic_header_bg_pad.png' : 'topic_header_bg.png')} alt="" draggable={false} />
+        <img className={styles.topImage} src={imageAsset(tablet ? 'topic_header_bg_pad.png' : 'topic_header_bg.png')} alt="" draggable={false} />
         <div className={styles.bar}>
           <button type="button" className={styles.back} aria-label="返回" onClick={() => UIHelper.pop(ctx)}>
             <img src={imageAsset('vr_back.png')} alt="" draggable={false} />
@@ -66,12 +65,12 @@ export function VrTopicDetailPage({ topicInfo }: VrTopicDetailPageProps) {
           <span className={styles.barTitle}>话题</span>
           {state.isTeacher ? (
             <button type="button" className={styles.more} aria-label="管理" onClick={manage}>
-              <img src={communityImage('topic_more_icon.png')} alt="" draggable={false} />
+              <img src={imageAsset('topic_more_icon.png')} alt="" draggable={false} />
             </button>
           ) : null}
         </div>
         <div className={styles.titleRow}>
-          <img className={styles.titleIcon} src={communityImage('topic_header_title_icon.png')} alt="" draggable={false} />
+          <img className={styles.titleIcon} src={imageAsset('topic_header_title_icon.png')} alt="" draggable={false} />
           <span className={styles.title} data-testid="topic-title">
             {detail?.name ?? ''}
           </span>
@@ -162,12 +161,12 @@ function WorksTitle({ count }: { count: number }) {
   return (
     <div className={styles.works}>
       <div className={styles.worksTitle}>
-        <img className={styles.worksIcon} src={communityImage('topic_join_product_icon.png')} alt="参与作品" draggable={false} />
+        <img className={styles.worksIcon} src={imageAsset('topic_join_product_icon.png')} alt="参与作品" draggable={false} />
         {count > 0 ? <span data-testid="topic-video-count">{`(${count})`}</span> : null}
       </div>
       {count === 0 ? (
         <div className={styles.noVideo} data-testid="topic-no-video">
-          <img className={styles.noVideoImage} src={communityImage('topic_detail_no_video_bg.png')} alt="" draggable={false} />
+          <img className={styles.noVideoImage} src={imageAsset('topic_detail_no_video_bg.png')} alt="" draggable={false} />
           <span className={styles.noVideoText}>{'暂无作品\n快来秀一下你的精彩演奏吧~'}</span>
         </div>
       ) : null}

@@ -1,7 +1,7 @@
+import { imageAsset } from '../../assets/images';
 import type { MouseEvent } from 'react';
 import { CommonUiFast, TimeUtils } from '../../foundation';
 import type { CommentModel, TopicVideoInfoModel } from '../models/topicModels';
-import { communityImage } from '../views/communityImages';
 import styles from './VideoCardParts.module.css';
 
 /** A control inside a card: its tap is its own, not the card's. */
@@ -27,7 +27,7 @@ export function FeaturedComment({ comment, onLike }: { comment: CommentModel; on
         <div className={styles.commentFoot}>
           <span className={styles.commentDate}>{TimeUtils.formatDate(comment.created_time)}</span>
           <button type="button" className={styles.commentLike} aria-label="点赞" aria-pressed={liked} onClick={own(onLike)}>
-            <img src={communityImage(`comment_like_state_${liked}.png`)} alt="" draggable={false} />
+            <img src={imageAsset(`comment_like_state_${liked}.png`)} alt="" draggable={false} />
           </button>
         </div>
       </div>
@@ -40,11 +40,11 @@ export function VideoCounts({ video, onLike }: { video: TopicVideoInfoModel; onL
   return (
     <div className={styles.actions}>
       <button type="button" className={styles.count} aria-label="点赞" aria-pressed={video.is_like === '1'} onClick={own(onLike)}>
-        <img src={communityImage(`topic_like_state_${video.is_like === '1'}.png`)} alt="" draggable={false} />
+        <img src={imageAsset(`topic_like_state_${video.is_like === '1'}.png`)} alt="" draggable={false} />
         <span data-testid="video-like-count">{video.favorite_count}</span>
       </button>
       <span className={styles.count}>
-        <img src={communityImage('topic_comment_icon.png')} alt="评论" draggable={false} />
+        <img src={imageAsset('topic_comment_icon.png')} alt="评论" draggable={false} />
         <span data-testid="video-comment-count">{video.comment_count}</span>
       </span>
     </div>

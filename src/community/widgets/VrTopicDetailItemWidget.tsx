@@ -1,3 +1,4 @@
+import { imageAsset } from '../../assets/images';
 import { CommonUiFast, DataManger, TimeUtils, useNavContext } from '../../foundation';
 import { useNotifier } from '../../toolkit';
 import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
@@ -7,7 +8,6 @@ import type { TopicVideoInfoModel } from '../models/topicModels';
 import { VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
 import { openVideoPlayerListPage } from '../openPages';
-import { communityImage } from '../views/communityImages';
 import { FeaturedComment, VideoCounts, own } from './VideoCardParts';
 import styles from './VrTopicDetailItemWidget.module.css';
 
@@ -64,8 +64,8 @@ export function VrTopicDetailItemWidget({ video, canSetFeaturedVideo }: VrTopicD
       data-featured={featured}
       onClick={() => void openVideoPlayerListPage(ctx, { from: VideoPlayerFromEnmu.TopicDetailListVideo, videoList: vm.list, videoModel: video })}
     >
-      {featured ? <img className={styles.featuredMark} src={communityImage('video_item_jingxuan_logo.png')} alt="精选" draggable={false} /> : null}
-      {badge ? <img className={styles.badge} src={communityImage(badge.image)} alt={badge.text} draggable={false} /> : null}
+      {featured ? <img className={styles.featuredMark} src={imageAsset('video_item_jingxuan_logo.png')} alt="精选" draggable={false} /> : null}
+      {badge ? <img className={styles.badge} src={imageAsset(badge.image)} alt={badge.text} draggable={false} /> : null}
       <div className={styles.author}>
         <span className={styles.avatar}>{CommonUiFast.HeaderImageNetwork(video.user_info?.user_photo, '100%', '100%')}</span>
         <span className={styles.authorText}>
@@ -84,7 +84,7 @@ export function VrTopicDetailItemWidget({ video, canSetFeaturedVideo }: VrTopicD
               VrMangerTopicDialog.showMangerTopicItemDialog(ctx, <VrMangerTopicDialogWidget video={video} canSetFeatured={canSetFeaturedVideo} />),
             )}
           >
-            <img src={communityImage('topic_more_icon.png')} alt="" draggable={false} />
+            <img src={imageAsset('topic_more_icon.png')} alt="" draggable={false} />
           </button>
         ) : null}
       </div>
