@@ -32,6 +32,8 @@ export const MAX_LIKE_COUNT = 999999999;
 export function likeCountAfter(count: string, wasLiked: boolean): string {
   const next = JsonUtils.parseInt(count) + (wasLiked ? -1 : 1);
   return String(Math.min(MAX_LIKE_COUNT, Math.max(0, next)));
+}
+
 /** The text a toast shows for a failed request: the error's message. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
