@@ -74,9 +74,9 @@ describe('my videos', () => {
 
     // The chip opens the topic page with the video's topic; the card the feed on this video.
     await card(p, '6155').getByRole('button', { name: '#自由练习' }).click();
-    const topicPage = p.module.locator('[data-page-name="VrTopicDetailPage"]');
-    await topicPage.waitFor({ state: 'visible' });
-    expect(await topicPage.getByTestId('placeholder-arguments').textContent()).toContain('"name": "自由练习"');
+    const topicPage = p.module.getByTestId('vr-topic-detail-page');
+    await topicPage.getByTestId('topic-title').filter({ hasText: '自由练习' }).waitFor({ state: 'visible' });
+    expect((await serverLog('/home/community/getTopic')).map((e) => queryOf(e).get('id'))).toEqual(['505']);
     await topicPage.getByRole('button', { name: '返回' }).click();
     await topicPage.waitFor({ state: 'detached' });
     await card(p, '6155').locator('[class*="description"]').click();

@@ -1,13 +1,14 @@
-import { useReducer, type MouseEvent } from 'react';
+import { useReducer } from 'react';
 import { imageAsset } from '../../assets/images';
-import { CommonUiFast, PlaceholderPage, TimeUtils, UIHelper, useNavContext, type NavContext } from '../../foundation';
+import { CommonUiFast, TimeUtils, useNavContext, type NavContext } from '../../foundation';
 import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
 import { likeComment, likeVideo } from '../flows/likeRecords';
 import { VrMangerTopicDialogWidget } from '../lazyPages';
-import type { CommentModel, TopicInfoModel, TopicVideoInfoModel } from '../models/topicModels';
+import type { TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
 import { VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
-import { openVideoPlayerListPage } from '../openPages';
+import { openTopicDetailPage, openVideoPlayerListPage } from '../openPages';
+import { FeaturedComment, VideoCounts, own } from './VideoCardParts';
 import styles from './VrMineVideoItemWidget.module.css';
 
 /** The badge of a video's review state; published ("1") and any other state have none. */
@@ -19,14 +20,6 @@ const STATUS_BADGES: Readonly<Record<string, { image: string; text: string }>> =
 
 export function statusBadgeOf(status: string): { image: string; text: string } | undefined {
   return Object.prototype.hasOwnProperty.call(STATUS_BADGES, status) ? STATUS_BADGES[status] : undefined;
-}
-
-/** A control inside the card: its tap is its own, not the card's. */
-function own(action: () => void) {
-  return (e: MouseEvent) => {
-    e.stopPropagation();
-    action();
-  };
 }
 
 /**
@@ -63,52 +56,15 @@ export function VrMineVideoItemWidget({ video }: { video: TopicVideoInfoModel })
           <img src={imageAsset('topic_more_icon.png')} alt="" draggable={false} />
         </button>
       </div>
-      <button type="button" className={styles.topic} onClick={own(() => openTopicPage(ctx, video.topic_info))}>
+      <button type="button" className={styles.topic} onClick={own(() => void openTopicDetailPage(ctx, video.topic_info ?? null))}>
         #{video.topic_info?.name ?? ''}
       </button>
       <div className={styles.cover}>{CommonUiFast.safeImageNetwork(video.cover_url, 'cover', '100%', '100%')}</div>
       {comment ? <FeaturedComment comment={comment} onLike={() => void likeComment(comment).then(changed)} /> : null}
-      <div className={styles.actions}>
-        <button type="button" className={styles.count} aria-label="点赞" aria-pressed={video.is_like === '1'} onClick={own(() => void likeVideo(video).then(changed))}>
-          <img src={imageAsset(`topic_like_state_${video.is_like === '1'}.png`)} alt="" draggable={false} />
-          <span>{video.favorite_count}</span>
-        </button>
-        <span className={styles.count}>
-          <img src={imageAsset('topic_comment_icon.png')} alt="评论" draggable={false} />
-          <span>{video.comment_count}</span>
-        </span>
-      </div>
+      <VideoCounts video={video} onLike={() => void likeVideo(video).then(changed)} />
       {badge ? <img className={styles.badge} src={imageAsset(badge.image)} alt={badge.text} draggable={false} /> : null}
     </div>
   );
-}
-
-/** The first comment, shown as the featured one whatever its own flag says. */
-function FeaturedComment({ comment, onLike }: { comment: CommentModel; onLike: () => void }) {
-  const liked = comment.is_like === '1';
-  return (
-    <div className={styles.comment} data-testid="featured-comment">
-      <div className={styles.avatar}>{CommonUiFast.HeaderImageNetwork(comment.user_info?.user_photo, '100%', '100%')}</div>
-      <div className={styles.commentMain}>
-        <div className={styles.commentHead}>
-          <span className={styles.nickname}>{comment.user_info?.nickname ?? ''}</span>
-          <span className={styles.tag}>精彩评论</span>
-        </div>
-        <div className={styles.content}>{comment.content}</div>
-        <div className={styles.commentFoot}>
-          <span className={styles.commentDate}>{TimeUtils.formatDate(comment.created_time)}</span>
-          <button type="button" className={styles.commentLike} aria-label="点赞" aria-pressed={liked} onClick={own(onLike)}>
-            <img src={imageAsset(`comment_like_state_${liked}.png`)} alt="" draggable={false} />
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** The topic page of the video's topic (none when the video has no topic). */
-function openTopicPage(ctx: NavContext, topic: TopicInfoModel | undefined): void {
-  void UIHelper.push(ctx, { name: 'VrTopicDetailPage', builder: () => <PlaceholderPage name="VrTopicDetailPage" args={{ topicInfo: topic ?? null }} /> });
 }
 
 /** The feed over the my tab's own list object, starting at this video. */
