@@ -49,11 +49,13 @@ describe('the home tab, signed in', () => {
     await home.cards.first().getByText('更多').click();
     const list = home.route('VrTopicListPage');
     await settled(p, list);
+    await list.getByTestId('vr-topic-list-page').getByText('#百人挑战').waitFor({ state: 'visible' });
     await p.back();
     await list.waitFor({ state: 'detached' });
     await home.cards.first().getByTestId('home-topic-row').first().click();
     const topic = home.route('VrTopicDetailPage');
     await settled(p, topic);
+    await topic.getByTestId('topic-title').filter({ hasText: '百人挑战' }).waitFor({ state: 'visible' });
     await p.back();
     await topic.waitFor({ state: 'detached' });
 

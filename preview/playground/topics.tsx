@@ -1,4 +1,4 @@
-// The topic pages before the home tab that opens them exists:
+// The topic pages without the home tab's way to them:
 // window.__playground.openTopicList() opens the topic list of the first teacher block of
 // getTeacherList (the home tab's teacher topics); openTopic(topicId) fetches that topic
 // (getTopicDetail) and opens its topic page, openTopic(null) the page without a topic.

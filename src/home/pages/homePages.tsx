@@ -1,5 +1,5 @@
-import type { TopicInfoModel, TopicListItemModel } from '../../community';
-import { PlaceholderPage, UIHelper, type NavContext } from '../../foundation';
+import { openTopicDetailPage, openTopicListPage, type TopicInfoModel, type TopicListItemModel } from '../../community';
+import { UIHelper, type NavContext } from '../../foundation';
 import { VrMessagePage, VrScannerPage, VrSearchPage } from '../lazyPages';
 
 /** The pages the home tab opens, each pushed with `UIHelper.push` under its name; their code loads on the push. */
@@ -18,10 +18,10 @@ export const HomePages = {
   },
 
   topicList(context: NavContext, item: TopicListItemModel): Promise<unknown> {
-    return UIHelper.push(context, { name: 'VrTopicListPage', builder: () => <PlaceholderPage name="VrTopicListPage" args={item} /> });
+    return openTopicListPage(context, item);
   },
 
   topicDetail(context: NavContext, topic: TopicInfoModel): Promise<unknown> {
-    return UIHelper.push(context, { name: 'VrTopicDetailPage', builder: () => <PlaceholderPage name="VrTopicDetailPage" args={topic} /> });
+    return openTopicDetailPage(context, topic);
   },
 };
