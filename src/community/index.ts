@@ -69,7 +69,6 @@ export { VideoPlayerFromEnmu, UserRoleEnmu, VrVideoPlayerListViewmodel } from '.
 
 // The topic pages, each loaded on demand: one teacher's topic list (with the teacher's
 // TopicListItemModel) and one topic with its videos (with a TopicInfoModel, or null).
-export { VrTopicListPage, VrTopicDetailPage } from './lazyPages';
+export { VrTopicListPage, VrTopicDetailPage, openTopicListPage, openTopicDetailPage } from './topicPages';
 export type { VrTopicListPageProps } from './pages/VrTopicListPage';
 export type { VrTopicDetailPageProps } from './pages/VrTopicDetailPage';
-export { openTopicListPage, openTopicDetailPage } from './openPages';

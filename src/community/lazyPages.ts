@@ -3,8 +3,6 @@
 import { lazyPage } from '../toolkit';
 import type { VrPostVideoPageProps } from './pages/VrPostVideoPage';
 import type { VrVideoPlayerListPageProps } from './pages/VrVideoPlayerListPage';
-import type { VrTopicDetailPageProps } from './pages/VrTopicDetailPage';
-import type { VrTopicListPageProps } from './pages/VrTopicListPage';
 
 export const VrPostVideoPage = lazyPage<VrPostVideoPageProps, 'VrPostVideoPage'>(() => import('./pages/VrPostVideoPage'), 'VrPostVideoPage');
 export const VrVideoCommentPage = lazyPage(() => import('./pages/VrVideoCommentPage'), 'VrVideoCommentPage');
@@ -18,5 +16,3 @@ export const VrVideoPlayerListPage = lazyPage<VrVideoPlayerListPageProps, 'VrVid
   () => import('./pages/VrVideoPlayerListPage'),
   'VrVideoPlayerListPage',
 );
-export const VrTopicListPage = lazyPage<VrTopicListPageProps, 'VrTopicListPage'>(() => import('./pages/VrTopicListPage'), 'VrTopicListPage');
-export const VrTopicDetailPage = lazyPage<VrTopicDetailPageProps, 'VrTopicDetailPage'>(() => import('./pages/VrTopicDetailPage'), 'VrTopicDetailPage');

@@ -1,7 +1,7 @@
 import { UIHelper, type NavContext, type VrCourseSecondInfoListListModel } from '../foundation';
-import { VrPostTopicPage, VrTopicDetailPage, VrTopicListPage, VrVideoPlayerListPage } from './lazyPages';
+import { VrPostTopicPage, VrVideoPlayerListPage } from './lazyPages';
 import type { VrVideoPlayerListPageProps } from './pages/VrVideoPlayerListPage';
-import type { TopicInfoModel, TopicListItemModel } from './models/topicModels';
+import type { TopicInfoModel } from './models/topicModels';
 
 /**
  * Pushes the post or edit topic page under the name "VrPostTopicPage": a content row in choose
@@ -14,14 +14,4 @@ export function openPostTopicPage(context: NavContext, topic?: TopicInfoModel, r
 /** Pushes the short-video feed with `UIHelper.push` as "VrVideoPlayerListPage". */
 export function openVideoPlayerListPage(context: NavContext, props: VrVideoPlayerListPageProps): Promise<unknown> {
   return UIHelper.push(context, { name: 'VrVideoPlayerListPage', builder: () => <VrVideoPlayerListPage {...props} /> });
-}
-
-/** Pushes one teacher's topic list (the block's `user_info` names the teacher). */
-export function openTopicListPage(context: NavContext, topicItem: TopicListItemModel): Promise<unknown> {
-  return UIHelper.push(context, { name: 'VrTopicListPage', builder: () => <VrTopicListPage topicItem={topicItem} /> });
-}
-
-/** Pushes the topic page; null for a video without a topic (both requests then send ""). */
-export function openTopicDetailPage(context: NavContext, topicInfo: TopicInfoModel | null): Promise<unknown> {
-  return UIHelper.push(context, { name: 'VrTopicDetailPage', builder: () => <VrTopicDetailPage topicInfo={topicInfo} /> });
 }

@@ -13,6 +13,7 @@ import { ParticipantAvatars } from '../views/ParticipantAvatars';
 import { PostButton } from '../views/PostButton';
 import { ResourceSummary } from '../views/ResourceSummary';
 import { VrTopicDetailItemWidget } from '../widgets/VrTopicDetailItemWidget';
+import { topicImage } from '../views/topicImages';
 import styles from './VrTopicDetailPage.module.css';
 import { LOAD_MORE_DISTANCE, VrTopicDetailPageState } from './VrTopicDetailPageState';
 
@@ -57,7 +58,7 @@ export function VrTopicDetailPage({ topicInfo }: VrTopicDetailPageProps) {
   return (
     <div className={styles.page} data-testid="vr-topic-detail-page">
       <div className={styles.top} style={{ height: headerHeight }}>
-        <img className={styles.topImage} src={imageAsset(tablet ? 'topic_header_bg_pad.png' : 'topic_header_bg.png')} alt="" draggable={false} />
+        <img className={styles.topImage} src={topicImage(tablet ? 'topic_header_bg_pad.png' : 'topic_header_bg.png')} alt="" draggable={false} />
         <div className={styles.bar}>
           <button type="button" className={styles.back} aria-label="返回" onClick={() => UIHelper.pop(ctx)}>
             <img src={imageAsset('vr_back.png')} alt="" draggable={false} />
@@ -70,7 +71,7 @@ export function VrTopicDetailPage({ topicInfo }: VrTopicDetailPageProps) {
           ) : null}
         </div>
         <div className={styles.titleRow}>
-          <img className={styles.titleIcon} src={imageAsset('topic_header_title_icon.png')} alt="" draggable={false} />
+          <img className={styles.titleIcon} src={topicImage('topic_header_title_icon.png')} alt="" draggable={false} />
           <span className={styles.title} data-testid="topic-title">
             {detail?.name ?? ''}
           </span>
@@ -161,12 +162,12 @@ function WorksTitle({ count }: { count: number }) {
   return (
     <div className={styles.works}>
       <div className={styles.worksTitle}>
-        <img className={styles.worksIcon} src={imageAsset('topic_join_product_icon.png')} alt="参与作品" draggable={false} />
+        <img className={styles.worksIcon} src={topicImage('topic_join_product_icon.png')} alt="参与作品" draggable={false} />
         {count > 0 ? <span data-testid="topic-video-count">{`(${count})`}</span> : null}
       </div>
       {count === 0 ? (
         <div className={styles.noVideo} data-testid="topic-no-video">
-          <img className={styles.noVideoImage} src={imageAsset('topic_detail_no_video_bg.png')} alt="" draggable={false} />
+          <img className={styles.noVideoImage} src={topicImage('topic_detail_no_video_bg.png')} alt="" draggable={false} />
           <span className={styles.noVideoText}>{'暂无作品\n快来秀一下你的精彩演奏吧~'}</span>
         </div>
       ) : null}

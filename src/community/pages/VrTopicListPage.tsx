@@ -7,9 +7,11 @@ import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
 import { VrMangerTopicItemDialogWidget } from '../lazyPages';
 import { topicCreatedText } from '../models/topicCreatedText';
 import type { TopicInfoModel, TopicListItemModel } from '../models/topicModels';
-import { openPostTopicPage, openTopicDetailPage } from '../openPages';
+import { openPostTopicPage } from '../openPages';
+import { openTopicDetailPage } from '../topicPages';
 import { POST_BUTTON_HEIGHT, PostButton, usePostButtonLift } from '../views/PostButton';
 import { ParticipantAvatars } from '../views/ParticipantAvatars';
+import { topicImage } from '../views/topicImages';
 import styles from './VrTopicListPage.module.css';
 import { VrTopicListPageState, type TopicListTab } from './VrTopicListPageState';
 
@@ -48,7 +50,7 @@ export function VrTopicListPage({ topicItem }: VrTopicListPageProps) {
   return (
     <div className={styles.page} data-testid="vr-topic-list-page">
       <div className={styles.header} style={{ height: screen.screenWidth / HEADER_RATIO }}>
-        <img className={styles.headerImage} src={imageAsset('topic_header_bg.png')} alt="" draggable={false} />
+        <img className={styles.headerImage} src={topicImage('topic_header_bg.png')} alt="" draggable={false} />
         <div className={styles.bar}>
           <button type="button" className={styles.back} aria-label="返回" onClick={() => UIHelper.pop(ctx)}>
             <img src={imageAsset('vr_back.png')} alt="" draggable={false} />
@@ -69,13 +71,13 @@ export function VrTopicListPage({ topicItem }: VrTopicListPageProps) {
               onClick={() => state.switchTab(index)}
             >
               {label}
-              {state.tabIndex === index ? <img className={styles.tabMark} src={imageAsset('topic_category_status_icon.png')} alt="" draggable={false} /> : null}
+              {state.tabIndex === index ? <img className={styles.tabMark} src={topicImage('topic_category_status_icon.png')} alt="" draggable={false} /> : null}
             </button>
           ))}
         </div>
         {state.topicList.length === 0 ? (
           <div className={styles.empty} data-testid="topic-list-empty">
-            <img className={styles.emptyImage} src={imageAsset('topic_list_no_data.png')} alt="" draggable={false} />
+            <img className={styles.emptyImage} src={topicImage('topic_list_no_data.png')} alt="" draggable={false} />
             <span>暂无话题</span>
           </div>
         ) : (

@@ -1,5 +1,5 @@
-import { imageAsset } from '../../assets/images';
 import { SafeArea, useNotifier, useScreen } from '../../toolkit';
+import { topicImage } from './topicImages';
 import styles from './PostButton.module.css';
 
 /**
@@ -22,7 +22,7 @@ export function PostButton({ label, onClick }: { label: string; onClick: () => v
   const lift = usePostButtonLift();
   return (
     <button type="button" className={styles.button} style={{ bottom: lift }} onClick={onClick}>
-      <img className={styles.icon} src={imageAsset('post_topic_icon.png')} alt="" draggable={false} />
+      <img className={styles.icon} src={topicImage('post_topic_icon.png')} alt="" draggable={false} />
       <span>{label}</span>
     </button>
   );

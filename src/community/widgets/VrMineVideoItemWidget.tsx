@@ -7,7 +7,8 @@ import { VrMangerTopicDialogWidget } from '../lazyPages';
 import type { TopicVideoInfoModel } from '../models/topicModels';
 import { VrPersonVideoListViewmodel } from '../models/VrPersonVideoListViewmodel';
 import { VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
-import { openTopicDetailPage, openVideoPlayerListPage } from '../openPages';
+import { openVideoPlayerListPage } from '../openPages';
+import { openTopicDetailPage } from '../topicPages';
 import { FeaturedComment, VideoCounts, own } from './VideoCardParts';
 import styles from './VrMineVideoItemWidget.module.css';
 

@@ -9,6 +9,7 @@ import { VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
 import { openVideoPlayerListPage } from '../openPages';
 import { FeaturedComment, VideoCounts, own } from './VideoCardParts';
+import { topicImage } from '../views/topicImages';
 import styles from './VrTopicDetailItemWidget.module.css';
 
 export interface VrTopicDetailItemWidgetProps {
@@ -64,7 +65,7 @@ export function VrTopicDetailItemWidget({ video, canSetFeaturedVideo }: VrTopicD
       data-featured={featured}
       onClick={() => void openVideoPlayerListPage(ctx, { from: VideoPlayerFromEnmu.TopicDetailListVideo, videoList: vm.list, videoModel: video })}
     >
-      {featured ? <img className={styles.featuredMark} src={imageAsset('video_item_jingxuan_logo.png')} alt="精选" draggable={false} /> : null}
+      {featured ? <img className={styles.featuredMark} src={topicImage('video_item_jingxuan_logo.png')} alt="精选" draggable={false} /> : null}
       {badge ? <img className={styles.badge} src={imageAsset(badge.image)} alt={badge.text} draggable={false} /> : null}
       <div className={styles.author}>
         <span className={styles.avatar}>{CommonUiFast.HeaderImageNetwork(video.user_info?.user_photo, '100%', '100%')}</span>
