@@ -1,24 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useKeyboardHeight } from '../../toolkit';
 import { useCloseRoute } from './SheetLayer';
 import styles from './VrCommentInputWidget.module.css';
-
-/** Height of the keyboard over the page: the WebView does not resize the page for it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 export interface VrCommentInputWidgetProps {
   /** Called with the text as typed; the panel closes after it. */
@@ -30,7 +13,8 @@ export function VrCommentInputWidget({ onSend }: VrCommentInputWidgetProps) {
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const close = useCloseRoute();
-  const keyboard = useKeyboardInset();
+  // The WebView does not resize the page for the keyboard: the panel rides on it.
+  const keyboard = useKeyboardHeight();
   const canSend = text.length > 0;
 
   // Focused in the commit of the tap that opened the panel, and again after the first frame.

@@ -136,3 +136,36 @@ describe('the comment input panel', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['first']);
   });
 });
+
+describe('the comment input panel on the keyboard', () => {
+  /** A visual viewport the keyboard (or a pinch zoom) has shrunk by `covered` px. */
+  class FakeViewport extends EventTarget {
+    offsetTop = 0;
+    constructor(
+      public covered: number,
+      public scale: number,
+    ) {
+      super();
+    }
+    get height() {
+      return window.innerHeight - this.covered;
+    }
+  }
+
+  afterEach(() => void delete (window as { visualViewport?: unknown }).visualViewport);
+
+  it('rides on the keyboard through the visual viewport, and takes a pinch zoom for no keyboard', async () => {
+    const nav = await mount(393, 852);
+    const vv = new FakeViewport(300, 1);
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
+    act(() => VrVideoCommentDialog.showCommentInput(nav, () => undefined));
+    const panel = () => dialog().firstElementChild as HTMLElement;
+    expect(panel().style.paddingBottom).toContain('300px');
+
+    act(() => {
+      vv.scale = 2;
+      vv.dispatchEvent(new Event('resize'));
+    });
+    expect(panel().style.paddingBottom).not.toContain('300px');
+  });
+});
