@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../toolkit';
-import { UIHelper } from '../../foundation';
+import { CommonUiFast, UIHelper } from '../../foundation';
 import { FeedVideoController, logger, settings } from '../../platform';
 import { Navigator, NavigatorState, pageRoute, ScreenUtil } from '../../toolkit';
 import { TopicVideoInfoModel } from '../models/topicModels';
@@ -174,5 +174,27 @@ describe('the feed\'s players', () => {
     await scrollToPage(pager, 0);
     await vi.waitFor(() => expect(state.currentIndex).toBe(0), { timeout: 3000 });
     expect(state.isDescriptionExpanded).toBe(false);
+  });
+
+  it('progress updates redraw the progress bar alone; a count the comment sheet changed shows on the side bar', async () => {
+    const list = videos(3);
+    const { made } = await openFeed(list, 1);
+    await vi.waitFor(() => expect(made[0] && playing(made[0])).toBe(true));
+    const bar = host!.querySelector<HTMLElement>('[data-page-index="1"] [role="slider"]')!;
+    const covers = vi.spyOn(CommonUiFast, 'safeImageNetwork');
+    const before = Number(bar.getAttribute('aria-valuenow'));
+    await new Promise<void>((resolve) => {
+      let n = 0;
+      made[0].element.addEventListener('timeupdate', () => ++n === 4 && resolve());
+    });
+    await vi.waitFor(() => expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(before));
+    expect(covers).not.toHaveBeenCalled();
+    covers.mockRestore();
+
+    // The sheet moves the shared record's count and tells VrVideoListViewmodel's listeners.
+    made[0].pause();
+    list[1].comment_count = '5';
+    VrVideoListViewmodel.instance.notifyListeners();
+    await vi.waitFor(() => expect(host!.querySelector('[data-page-index="1"] [data-testid="feed-comment-count"]')!.textContent).toBe('5'));
   });
 });

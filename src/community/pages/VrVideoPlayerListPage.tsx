@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { imageAsset } from '../../assets/images';
 import { CommonUiFast, UIHelper, useNavContext, type NavContext } from '../../foundation';
-import { FeedVideoView, type FeedVideoController } from '../../platform';
+import { FeedVideoView, type FeedVideoController, type FeedVideoValue } from '../../platform';
 import { useNotifier } from '../../toolkit';
 import { VrMangerTopicDialog } from '../dialogs/VrMangerTopicDialog';
 import { VrMangerVideoDialog } from '../dialogs/VrMangerVideoDialog';
@@ -11,6 +11,7 @@ import { DEFAULT_ASPECT, videoBox } from '../feed/feedRules';
 import { VrMangerTopicItemDialogWidget, VrMangerVideoDialogWidget } from '../lazyPages';
 import type { TopicVideoInfoModel } from '../models/topicModels';
 import { UserRoleEnmu, type VideoPlayerFromEnmu } from '../models/VrVideoPlayerListViewmodel';
+import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
 import { openPostTopicPage } from '../openPages';
 import { courseVtypeIcon } from '../../courses';
 import { VerticalPager } from '../views/VerticalPager';
@@ -53,6 +54,9 @@ export function VrVideoPlayerListPage({ from, videoList, videoModel, reply_id, c
     return made;
   });
   useNotifier(state);
+  // The comment sheet moves a video's count in place and tells this view-model: the side bar
+  // shows it without waiting for the next swipe.
+  useNotifier(VrVideoListViewmodel.instance);
   useEffect(() => {
     state.start(ctx, presentersFor(ctx, state.replyId));
     return () => state.dispose();
@@ -105,15 +109,20 @@ export function VrVideoPlayerListPage({ from, videoList, videoModel, reply_id, c
   );
 }
 
-function useControllerValue(controller: FeedVideoController | undefined) {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (!controller) return;
-    const l = () => setTick((n) => n + 1);
-    controller.addListener(l);
-    return () => controller.removeListener(l);
-  }, [controller]);
-  return controller?.value;
+/**
+ * One field of a player's value; the reader re-renders only when that field changes, not at
+ * every position update (those redraw the progress bar alone).
+ */
+function useControllerField<T>(controller: FeedVideoController | undefined, field: (value: FeedVideoValue) => T): T | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller?.addListener(onChange);
+      return () => controller?.removeListener(onChange);
+    },
+    [controller],
+  );
+  const read = () => (controller ? field(controller.value) : undefined);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function usePageSize() {
@@ -135,10 +144,10 @@ function VideoItem({ state, index }: { state: FeedPageState; index: number }) {
   const video = state.list[index];
   const controller = state.videoControllers.get(index);
   const initialized = state.videoInitialized.get(index) === true && controller !== undefined;
-  const value = useControllerValue(controller);
+  const aspectRatio = useControllerField(controller, (v) => v.aspectRatio);
   const { el, size } = usePageSize();
   if (!video) return <div className={styles.item} />;
-  const ratio = initialized && value ? value.aspectRatio : DEFAULT_ASPECT;
+  const ratio = initialized && aspectRatio !== undefined ? aspectRatio : DEFAULT_ASPECT;
   const box = videoBox(size.width, size.height, ratio);
   return (
     <div ref={el} className={styles.item} data-video-id={video.id}>
@@ -237,7 +246,7 @@ function SideBar({ state, video }: { state: FeedPageState; video: TopicVideoInfo
 
 function ProgressBar({ state, index, controller }: { state: FeedPageState; index: number; controller: FeedVideoController | undefined }) {
   const progress = useNotifier(state.progress, (p) => p.value);
-  const value = useControllerValue(controller);
+  const isPlaying = useControllerField(controller, (v) => v.isPlaying);
   const strip = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; dragging: boolean } | null>(null);
   const fractionAt = (clientX: number) => {
@@ -248,7 +257,7 @@ function ProgressBar({ state, index, controller }: { state: FeedPageState; index
   const current = index === state.currentIndex;
   const raw = current && progress.duration > 0 ? progress.position / progress.duration : 0;
   const fraction = Math.min(1, Math.max(0, raw));
-  const playing = current && value?.isPlaying === true;
+  const playing = current && isPlaying === true;
 
   const onDown = (e: ReactPointerEvent) => {
     e.stopPropagation();
