@@ -21,13 +21,13 @@ function keyOfList(list: object): number {
   return key;
 }
 
-/** The home tab's teacher content: the strip of teacher cards and the resources list. */
 export interface HomeTeacherContentProps {
   vm: VrHomeViewModel;
   state: VrHomePageState;
   screen: ScreenMetrics;
 }
 
+/** The home tab's teacher content: the strip of teacher cards and the resources list. */
 export function HomeTeacherContent({ vm, state, screen }: HomeTeacherContentProps) {
   const teachers = vm.teacherList;
   if (vm.teacherIndex < 0 || vm.teacherIndex >= teachers.length) vm.teacherIndex = 0;
@@ -72,12 +72,12 @@ export function HomeTeacherContent({ vm, state, screen }: HomeTeacherContentProp
   );
 }
 
-/** The home banners: one a view, from the first, no loop, no autoplay; a tap opens a "web/site" link. */
 export interface HomeBannersProps {
   banners: VrHomeDataImageListModel[];
   context: NavContext;
 }
 
+/** The home banners: one a view, from the first, no loop, no autoplay; a tap opens a "web/site" link. */
 export function HomeBanners({ banners, context }: HomeBannersProps) {
   const openBanner = (url: string) => {
     try {
