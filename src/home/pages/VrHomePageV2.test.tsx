@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TopicInfoModel } from '../../community';
 import { appNavigatorKey, DataManger, EventBus, EventBusNames, UIHelper, UserModelDataModel } from '../../foundation';
 import { setUpPageTests } from '../../testing/pageTestKit';
@@ -47,6 +47,10 @@ async function withTeachers(): Promise<void> {
   await waitFor(() => expect(cards()).toHaveLength(3));
   await waitFor(() => expect(screen.getAllByTestId('course-item')).toHaveLength(20));
 }
+
+// The strip and the banners load their code on first use: its first transform can outlast a
+// wait's second on a loaded machine, so it is loaded once up front.
+beforeAll(() => import('./HomeTeacherContent'), 30_000);
 
 beforeEach(async () => {
   VrHomeViewModel.resetForTests();
