@@ -50,6 +50,8 @@ export interface SheetLayerProps {
   veil: number;
   /** 'side': from the right on a wide screen, else from below; 'below': always from below. */
   slide?: 'side' | 'below';
+  /** As wide as the screen on every screen (the comments sheet), rather than 645 on a wide one. */
+  fullWidth?: boolean;
   children: ReactNode;
   className?: string;
   label?: string;
@@ -57,19 +59,20 @@ export interface SheetLayerProps {
 
 /**
  * The full-screen page of a community sheet: the veil and the sheet, at the bottom centre, or
- * at the right centre when the screen is wider than tall (645 wide there).
+ * at the right centre when the screen is wider than tall (645 wide there unless `fullWidth`).
  */
-export function SheetLayer({ veil, slide = 'side', children, className, label }: SheetLayerProps) {
+export function SheetLayer({ veil, slide = 'side', fullWidth = false, children, className, label }: SheetLayerProps) {
   const close = useCloseRoute();
   const wide = useWideScreen();
   const fromRight = wide && slide === 'side';
-  const sheetClass = [styles.sheet, wide ? styles.wide : styles.narrow, fromRight ? styles.fromRight : styles.fromBelow, className]
+  const fixedWidth = wide && !fullWidth;
+  const sheetClass = [styles.sheet, fixedWidth ? styles.wide : styles.narrow, fromRight ? styles.fromRight : styles.fromBelow, className]
     .filter(Boolean)
     .join(' ');
   return (
     <div className={`${styles.layer} ${wide ? styles.layerWide : ''}`}>
       <div className={styles.veil} style={{ opacity: veil }} onClick={close} data-testid="sheet-veil" />
-      <div className={sheetClass} role="dialog" aria-modal="true" aria-label={label} style={wide ? { width: WIDE_SHEET_WIDTH } : undefined}>
+      <div className={sheetClass} role="dialog" aria-modal="true" aria-label={label} style={fixedWidth ? { width: WIDE_SHEET_WIDTH } : undefined}>
         {children}
       </div>
     </div>

@@ -9,7 +9,7 @@ export const VrVideoCommentDialog = {
   showVrVideoCommentDialog(context: NavContext, video: TopicVideoInfoModel, replyId?: string | null): void {
     void navigatorOf(context).push(
       sheetRoute('VrVideoCommentDialog', () => (
-        <SheetLayer veil={0.1} label="评论">
+        <SheetLayer veil={0.1} fullWidth label="评论">
           <VrVideoCommentPage videoModel={video} replyId={replyId ?? undefined} />
         </SheetLayer>
       )),

@@ -6,7 +6,7 @@ import { imageAsset } from '../../assets/images';
 import '../../toolkit';
 import { Navigator, NavigatorState, pageRoute, ScreenUtil } from '../../toolkit';
 import { TopicVideoInfoModel } from '../models/topicModels';
-import { VrCommentInputWidget, VrMangerTopicItemDialogWidget, VrMangerVideoDialogWidget } from '../lazyPages';
+import { VrCommentInputWidget, VrMangerTopicItemDialogWidget, VrMangerVideoDialogWidget, VrVideoCommentPage } from '../lazyPages';
 import { VrMangerTopicDialog } from './VrMangerTopicDialog';
 import { VrMangerVideoDialog } from './VrMangerVideoDialog';
 import { VrVideoCommentDialog } from './VrVideoCommentDialog';
@@ -19,7 +19,7 @@ let host: HTMLDivElement | null = null;
 /** A navigator filling a screen of that size, with a first page; the sheets' code loaded. */
 async function mount(width: number, height: number): Promise<NavigatorState> {
   await page.viewport(width, height);
-  await Promise.all([VrMangerTopicItemDialogWidget.preload(), VrMangerVideoDialogWidget.preload(), VrCommentInputWidget.preload()]);
+  await Promise.all([VrMangerTopicItemDialogWidget.preload(), VrMangerVideoDialogWidget.preload(), VrCommentInputWidget.preload(), VrVideoCommentPage.preload()]);
   ScreenUtil.setScreenSize(width, height);
   host = document.createElement('div');
   host.style.cssText = `position: fixed; left: 0; top: 0; width: ${width}px; height: ${height}px;`;
@@ -98,6 +98,17 @@ describe('manage sheets', () => {
     act(() => host!.querySelector<HTMLElement>('[data-testid="sheet-veil"]')!.click());
     expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     expect(onAction).not.toHaveBeenCalled();
+  });
+});
+
+describe('the comments sheet', () => {
+  it('on a wide screen: from the right at the right centre, as wide as the screen (unlike the 645 of the manage sheets)', async () => {
+    const nav = await mount(1280, 800);
+    const { start, box } = await present(() => VrVideoCommentDialog.showVrVideoCommentDialog(nav, video('0')));
+    expect(start.m41).toBeGreaterThan(0);
+    expect(start.m42).toBe(0);
+    expect([box.left, box.width]).toEqual([0, 1280]);
+    expect(Math.abs(box.top + box.height / 2 - 400)).toBeLessThan(1);
   });
 });
 
