@@ -27,6 +27,9 @@ async function fault(spec: Record<string, unknown>): Promise<void> {
   expect((await fetch(`${apiBase}/__fault`, { method: 'POST', body: JSON.stringify(spec) })).status).toBe(200);
 }
 
+/** The confirm dialog once its entrance has ended (its layer past the enter phase). */
+const entered = (p: PreviewSession) => p.module.locator('[data-route="VrConfirmDialog"]:not([data-route-phase])').getByTestId('vr-confirm-dialog').waitFor({ state: 'visible' });
+
 /** The playground on top of a main page, so the session holds the sample device information. */
 async function openPlayground(): Promise<PreviewSession> {
   const p = await preview.open({ hostPage: 'playground.html', autoOpen: false });
@@ -144,8 +147,8 @@ describe('the confirm dialog', () => {
     const result = playground(p).getByTestId('playground-result');
     await button(p, '确认弹窗').click();
     const dialog = p.module.getByTestId('vr-confirm-dialog');
-    await dialog.waitFor({ state: 'visible' });
-    await p.page.waitForTimeout(350); // let the 300 ms entrance finish before the screenshot and measurements
+    // Its entrance scales the card: measure and take the screenshot once it has ended.
+    await entered(p);
     await p.screenshot('playground-confirm-dialog');
 
     const look = await dialog.evaluate((layer) => {
@@ -180,7 +183,8 @@ describe('the confirm dialog', () => {
     // Beside the card: the dialog stays.
     const box = (await dialog.boundingBox())!;
     await p.page.mouse.click(box.x + 10, box.y + 10);
-    await p.page.waitForTimeout(400);
+    // A pop would have started its exit by the time the click is answered.
+    expect(await p.module.locator('[data-route="VrConfirmDialog"]').getAttribute('data-route-phase')).toBeNull();
     expect(await dialog.isVisible()).toBe(true);
 
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -205,8 +209,7 @@ describe('the confirm dialog', () => {
     const p = await openPlayground();
     await button(p, '确认弹窗（仅确认）').click();
     const dialog = p.module.getByTestId('vr-confirm-dialog');
-    await dialog.waitFor({ state: 'visible' });
-    await p.page.waitForTimeout(350);
+    await entered(p);
     await p.screenshot('playground-confirm-dialog-single');
     const row = await dialog.evaluate((layer) => {
       const buttons = [...layer.querySelectorAll('button')];
