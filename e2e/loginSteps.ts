@@ -23,6 +23,11 @@ export async function resetServer(): Promise<void> {
   await fetch(`${apiBase()}/__reset`, { method: 'POST' });
 }
 
+/** A reset whose seeded records (the community's times) count back from `now` (ms since the epoch). */
+export async function resetServerAt(now: number): Promise<void> {
+  expect((await fetch(`${apiBase()}/__reset`, { method: 'POST', body: JSON.stringify({ now }) })).status).toBe(200);
+}
+
 export async function smsCode(phone: string): Promise<string> {
   const res = await fetch(`${apiBase()}/__sms?phone=${phone}`);
   expect(res.status).toBe(200);

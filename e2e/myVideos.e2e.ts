@@ -4,11 +4,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_DEVICE_INFO } from '../preview/samples';
 import { playground, setupPreview, type PreviewSession } from './helpers';
-import { queryOf, resetServer, serverLog } from './loginSteps';
+import { queryOf, resetServerAt, serverLog } from './loginSteps';
 
 const preview = setupPreview();
+// The seed's times count back from the reset, and a card shows a date of today as the time
+// alone: one moment for the server and the phone's clock, well inside a day, so a run just
+// after midnight finds the newest video still of today.
+const NOW = new Date(new Date().setHours(12, 0, 0, 0)).getTime();
 
-beforeEach(resetServer);
+beforeEach(() => resetServerAt(NOW));
 
 const myTab = (p: PreviewSession) => p.module.getByTestId('VrPersonPage');
 const card = (p: PreviewSession, id: string) => myTab(p).locator(`[data-testid="mine-video-card"][data-video-id="${id}"]`);
@@ -22,6 +26,7 @@ async function scrollToEnd(p: PreviewSession): Promise<void> {
 describe('my videos', () => {
   it('cards with their badges, the second page at the end and no third, delete only, the topic page and the feed', async () => {
     const p = await preview.open({ hostPage: 'playground.html', autoOpen: false });
+    await p.context.clock.install({ time: NOW });
     await p.openPage('MainPage', { ...SAMPLE_DEVICE_INFO });
     const { uniqueId } = await p.openPage('PlaygroundPage');
     await p.module.getByTestId('playground-page').waitFor({ state: 'visible' });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNTS } from './accounts';
 import { generatedByte, generatedValidators } from './routes/scores';
 import { listenSettingsFromEnv, startTestServer, type LogEntry, type TestServer } from './server';
 
@@ -320,6 +321,25 @@ describe('reset', () => {
     expect((await fetch(`${server.apiBase}/home/user/HomeConfig`, { method: 'POST' })).status).toBe(200);
     const echo = await (await fetch(`${server.webBase}/test/echo?k=v`, { method: 'POST', body: 'xy' })).json();
     expect(echo.datas).toEqual({ calls: 1, method: 'POST', origin: 'web', query: [['k', 'v']], bodyLength: 2 });
+  });
+
+  it('seeds from the moment it names ("now", ms since the epoch); any other body is refused and resets nothing', async () => {
+    const student = ACCOUNTS.student;
+    const newest = async () => {
+      const query = new URLSearchParams({ PHPSESSID: student.PHPSESSID, uid: student.uid, pageindex: '1' });
+      const res = await (await fetch(`${server.apiBase}/home/community/getMyVideo?${query}`, { method: 'POST' })).json();
+      return (res.datas.list as { created: string }[])[0].created;
+    };
+    const noon = new Date(2026, 5, 15, 12, 0, 0).getTime();
+    expect((await fetch(`${server.apiBase}/__reset`, { method: 'POST', body: JSON.stringify({ now: noon }) })).status).toBe(200);
+    // The student's newest, twenty minutes before.
+    expect(await newest()).toBe('2026-06-15 11:40:00');
+    await fetch(`${server.apiBase}/test/echo`, { method: 'POST' });
+    for (const body of ['{"now": "noon"}', '[]', 'now']) {
+      expect((await fetch(`${server.apiBase}/__reset`, { method: 'POST', body })).status).toBe(400);
+    }
+    expect((await getLog()).map((e) => e.path)).toEqual(['/home/community/getMyVideo', '/test/echo']);
+    expect(await newest()).toBe('2026-06-15 11:40:00');
   });
 });
 

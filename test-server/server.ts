@@ -119,6 +119,22 @@ function applyCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlyS
   }
 }
 
+/** The moment a reset seeds from: `{"now": ms}` in its body, else the reset's own; undefined for any other body. */
+function resetTime(body: Buffer | 'tooLarge' | 'aborted'): number | undefined {
+  if (typeof body === 'string') return undefined;
+  const text = body.toString('utf8').trim();
+  if (text === '') return Date.now();
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+    const now = (parsed as { now?: unknown }).now;
+    if (now === undefined) return Date.now();
+    return typeof now === 'number' && Number.isFinite(now) ? now : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge' | 'aborted'> {
   return new Promise((resolvePromise) => {
     const chunks: Buffer[] = [];
@@ -243,7 +259,7 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   const dirs = { fixtures: join(root, 'fixtures', 'api'), content: join(root, 'content'), web: join(root, 'web') };
   let log: LogEntry[] = [];
   let faults: ActiveFault[] = [];
-  const resetHooks: Array<() => void | Promise<void>> = [];
+  const resetHooks: Array<(reset: { now: number }) => void | Promise<void>> = [];
   const fixtureModules = new Map<string, FixtureModule>();
   const sleeping = new Map<NodeJS.Timeout, () => void>();
   const sockets = new Set<Socket>();
@@ -271,14 +287,16 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   async function control(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (path === '/__log' && req.method === 'GET') return sendJson(res, 200, log);
     if (path === '/__reset' && req.method === 'POST') {
-      await readBody(req);
+      const body = await readBody(req);
+      const now = resetTime(body);
+      if (now === undefined) return sendJson(res, 400, { error: 'a reset body is empty or JSON with "now" as ms since the epoch' });
       log = [];
       faults = [];
       const errors: string[] = [];
       const hooks = [...resetHooks, ...[...fixtureModules.values()].map((m) => m.reset).filter((r) => typeof r === 'function')];
       for (const hook of hooks) {
         try {
-          await hook();
+          await hook({ now });
         } catch (e) {
           errors.push(String(e));
         }

@@ -61,8 +61,11 @@ export interface RouteContext {
   readonly webBase: string;
   /** The folders the server reads: fixtures/api, content, web. */
   readonly dirs: { fixtures: string; content: string; web: string };
-  /** Runs on POST /__reset: drop whatever state the module keeps. */
-  onReset(hook: () => void | Promise<void>): void;
+  /**
+   * Runs on POST /__reset: drop whatever state the module keeps. `now` is the moment seeded
+   * records count back from: the reset's own, unless the reset named one.
+   */
+  onReset(hook: (reset: { now: number }) => void | Promise<void>): void;
 }
 
 /** A route module's default export: called once per server instance. */

@@ -55,11 +55,12 @@ export class CommunityState {
     private readonly webBase: string,
   ) {
     this.vod = new VodUploads(apiBase, this.signatures);
-    this.reset();
+    this.reset(Date.now());
   }
 
-  reset(): void {
-    this.seed = buildSeed(Date.now());
+  /** Seeds anew, its times counting back from `now`. */
+  reset(now: number): void {
+    this.seed = buildSeed(now);
     this.pageSize = DEFAULT_PAGE_SIZE;
     this.signatureTtlMs = SIGNATURE_TTL_MS;
     this.signatures.clear();

@@ -46,7 +46,7 @@ function queryOf(req: TestRequest): Query {
 
 const community: RouteModule = (ctx) => {
   const state = new CommunityState(ctx.apiBase, ctx.webBase);
-  ctx.onReset(() => state.reset());
+  ctx.onReset(({ now }) => state.reset(now));
   const accounts = accountsOf(ctx);
 
   const answer = (req: TestRequest, run: (q: Query, viewer: Account | undefined) => Envelope) => {
