@@ -14,9 +14,11 @@ export { openDownloadedResource, storedContentOf } from './open/openDownloadedRe
 
 // The search-history pattern of every search page (the download, course and global searches).
 export { SearchHistoryState, withSearchWord, SEARCH_HISTORY_LIMIT } from './search/SearchHistoryState';
+export type { SearchHistoryOptions } from './search/SearchHistoryState';
 export { useSearchHistory } from './search/useSearchHistory';
 export { SearchBar } from './search/SearchBar';
 export { SearchHistoryView, SearchNoResult } from './search/SearchHistoryView';
+export { SearchPartnerFooter } from './search/SearchPartnerFooter';
 export { videoControlsMargin, AsyncVideoDataModel } from './pages/video/videoControlsSafeArea';
 export type { ControlBarMargin, ScreenOrientation } from './pages/video/videoControlsSafeArea';
 

@@ -4,4 +4,4 @@ import { lazyPage } from '../toolkit';
 
 export const VrScannerPage = lazyPage(() => import('./pages/VrScannerPage'), 'VrScannerPage');
 export const VrMessagePage = lazyPage(() => import('./pages/VrMessagePage'), 'VrMessagePage');
-export const VrSearchPage = lazyPage(() => import('./pages/VrSearchPage'), 'VrSearchPage');
+export const VrSearchPage = lazyPage(() => import('./pages/search/VrSearchPage'), 'VrSearchPage');

@@ -1,13 +1,9 @@
 import { useState } from 'react';
-import {
-  HomePageNetManger,
-  KivoCopyrightWidget,
-  type VrCourseSecondInfoListListModel,
-  type VrSearchCopyrightModel,
-} from '../../foundation';
+import { HomePageNetManger, type VrCourseSecondInfoListListModel, type VrSearchCopyrightModel } from '../../foundation';
 import { logger } from '../../platform';
 import { SearchBar } from '../search/SearchBar';
 import { SearchHistoryView, SearchNoResult } from '../search/SearchHistoryView';
+import { SearchPartnerFooter } from '../search/SearchPartnerFooter';
 import { useSearchHistory } from '../search/useSearchHistory';
 import { CourseInfoItem } from '../views/CourseInfoItem';
 import frame from './common/viewerPage.module.css';
@@ -45,11 +41,7 @@ export function CourseSearchPage({ id }: { id: string }) {
           found.list.map((item) => <CourseInfoItem key={item.id} model={item} />)
         )}
       </div>
-      {footer ? (
-        <div className={styles.footer} data-testid="course-search-partner">
-          <KivoCopyrightWidget />
-        </div>
-      ) : null}
+      {footer ? <SearchPartnerFooter testId="course-search-partner" /> : null}
     </div>
   );
 }

@@ -19,6 +19,14 @@ export function withSearchWord(history: readonly string[], word: string): string
   return next;
 }
 
+/** How a search page departs from the shared pattern (the global search's). */
+export interface SearchHistoryOptions {
+  /** The clear icon reads the stored history again. */
+  reloadOnClear?: boolean;
+  /** The clear icon, or a field emptied while there is history: the history replaces the results. */
+  onBackToHistory?: () => void;
+}
+
 /**
  * The search pages' shared pattern: the field's text, the stored word list
  * ("localSearchHistory", shared by every search page) and the flags that pick what the
@@ -34,17 +42,27 @@ export class SearchHistoryState extends ChangeNotifier {
   /** A search was made since the field was last cleared. */
   isSearched = false;
 
-  constructor(private readonly search: (word: string) => void) {
+  constructor(
+    private readonly search: (word: string) => void,
+    private readonly options: SearchHistoryOptions = {},
+  ) {
     super();
   }
 
-  /** Once per opening of the page. A failed read leaves the history empty and hidden. */
+  /**
+   * Once per opening of the page (and at each clear with `reloadOnClear`). A failed read leaves
+   * the history hidden, and empty when read again.
+   */
   async loadHistory(): Promise<void> {
     let stored: string[];
     try {
       stored = await DataManger.instance.getSearchHistoryList();
     } catch (e) {
       logger.debug('no search history', e);
+      if (this.historyList.length > 0) {
+        this.historyList = [];
+        this.notifyListeners();
+      }
       return;
     }
     this.historyList = stored.map((w) => String(w));
@@ -60,6 +78,7 @@ export class SearchHistoryState extends ChangeNotifier {
     } else {
       this.showClear = false;
       this.showHistory = true;
+      this.options.onBackToHistory?.();
     }
     this.notifyListeners();
   }
@@ -69,7 +88,9 @@ export class SearchHistoryState extends ChangeNotifier {
     this.text = '';
     this.showHistory = true;
     this.isSearched = false;
+    this.options.onBackToHistory?.();
     this.notifyListeners();
+    if (this.options.reloadOnClear) void this.loadHistory();
   }
 
   /** The keyboard's search key and the "搜索" button; the view then drops the keyboard. */

@@ -8,7 +8,7 @@ export function SearchHistoryView({ state }: { state: SearchHistoryState }) {
     <section className={styles.history} data-testid="search-history">
       <div className={styles.head}>
         <h2 className={styles.title}>搜索历史</h2>
-        <button type="button" className={styles.bin} onClick={() => void state.deleteHistory()} aria-label="清空搜索历史" data-testid="search-history-clear">
+        <button type="button" className={styles.bin} onClick={() => void state.deleteHistory()} aria-label="删除历史" data-testid="search-history-clear">
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
             <path d="M9 3h6l1 2h4v2H4V5h4l1-2zM6 8h12l-1 13H7L6 8zm4 3v7h1.6v-7H10zm2.4 0v7H14v-7h-1.6z" fill="#111111" />
           </svg>

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { DataManger } from '../../foundation';
 import { DownloadSearchPage } from '../pages/DownloadSearchPage';
 import { setUpCourseTests } from '../testKit';
-import { withSearchWord } from './SearchHistoryState';
+import { SearchHistoryState, withSearchWord } from './SearchHistoryState';
 
 const kit = setUpCourseTests();
 
@@ -101,5 +101,31 @@ describe('the search page\'s history', () => {
     fireEvent.change(input, { target: { value: 'x' } });
     fireEvent.change(input, { target: { value: '' } });
     expect(screen.getByTestId('search-clear')).toBeTruthy();
+  });
+});
+
+describe('the global search\'s departures from the pattern', () => {
+  it('with reloadOnClear the clear icon reads the stored list again; onBackToHistory runs for the clear icon and an emptied field with history', async () => {
+    const back: string[] = [];
+    const state = new SearchHistoryState(() => undefined, { reloadOnClear: true, onBackToHistory: () => back.push(state.text) });
+    await state.loadHistory();
+    expect(state.historyList).toEqual([]);
+    state.textChanged('');
+    expect(back).toEqual([]);
+
+    // Another page stored words meanwhile: the clear icon shows them.
+    await DataManger.instance.addLocalSPValue(['别页的词']);
+    state.textChanged('abc');
+    state.clear();
+    expect([state.showHistory, back]).toEqual([true, ['']]);
+    await waitFor(() => expect(state.historyList).toEqual(['别页的词']));
+    state.textChanged('');
+    expect(back).toEqual(['', '']);
+
+    // Gone from the store: read again, the list empties.
+    await DataManger.instance.deleteLocalSPValue();
+    state.clear();
+    await waitFor(() => expect(state.historyList).toEqual([]));
+    state.dispose();
   });
 });
