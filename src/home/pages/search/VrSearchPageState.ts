@@ -37,7 +37,6 @@ export class VrSearchPageState extends ChangeNotifier {
 
   private _generation = 0;
   private _keyword = '';
-  private _alive = true;
 
   /** The partner mark is pinned under the results (and the list leaves room for it). */
   get showsPartner(): boolean {
@@ -65,11 +64,6 @@ export class VrSearchPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  override dispose(): void {
-    this._alive = false;
-    super.dispose();
-  }
-
   private async _request(isLoadMore: boolean): Promise<void> {
     const generation = this._generation;
     this.isLoading = true;
@@ -85,7 +79,7 @@ export class VrSearchPageState extends ChangeNotifier {
     }
     if (generation !== this._generation) return;
     VrGlobalLoading.hide();
-    if (!this._alive) return;
+    if (this.isDisposed) return;
     if (reply) {
       const hits = reply.datas?.content_list ?? [];
       if (isLoadMore) {
