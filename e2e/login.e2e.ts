@@ -1,6 +1,5 @@
-// The phone login as a new user tries it, from the playground's "打开登录页" (the pages that
-// open it are not built yet): the login page, the consent sheet, the verify-code page, the
-// calling-code picker, a refused code request, and a login that completes at once.
+// The phone login as a new user tries it, from the playground's "打开登录页": the login page,
+// the consent sheet, the verify-code page, the calling-code picker, a refused code request, and a login that completes at once.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_SESSION } from '../test-server/accounts';
 import { setupPreview } from './helpers';

@@ -1,5 +1,5 @@
-// The course pages, until the settings page that opens "我上传的课程" is built: a button pushes
-// UploadCoursePage on the playground page (window.__playground.openUploadCourses()).
+// The course pages straight from the playground (the app opens them from the my tab's
+// "我上传的资源"): a button pushes UploadCoursePage on the playground page (window.__playground.openUploadCourses()).
 // window.__playground.emitCourseDetailPageDidAppear() emits that event as a closing player does.
 import { UploadCoursePage } from '../../src/courses';
 import { EventBus, EventBusNames, UIHelper, type NavContext } from '../../src/foundation';

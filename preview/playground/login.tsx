@@ -1,4 +1,4 @@
-// The phone login, until the pages that open it (home, my tab, settings) are built.
+// The phone login straight from the playground (the app opens it from home, my tab and settings).
 import { DataManger, navigatorOf } from '../../src/foundation';
 import { Button } from '../playgroundKit';
 import { addPlaygroundApi, addPlaygroundSection, playgroundNav } from '../playgroundRegistry';

@@ -1,4 +1,4 @@
-// The messages page before the home tab opens it: "打开消息页" (and
+// The messages page straight from the playground (the app opens it from the home tab): "打开消息页" (and
 // window.__playground.openMessages()) pushes it as the home tab's top bar does, with no login
 // check; sign in first (signIn()) for the student's messages.
 import { UIHelper, type NavContext } from '../../src/foundation';

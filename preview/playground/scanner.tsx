@@ -1,4 +1,4 @@
-// The QR scanner before the home tab opens it: "打开扫码页" pushes the scanner page (its own
+// The QR scanner straight from the playground (the app opens it from the home tab): "打开扫码页" pushes the scanner page (its own
 // consent sheet when "scanAuthorityState" is not stored) and shows what it closed with,
 // "打开扫码页: true". window.__playground.openScanner() does the same.
 import { useEffect, useState } from 'react';

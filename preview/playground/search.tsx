@@ -1,5 +1,5 @@
-// The global search, until the home tab's search field that opens it is built: "打开搜索页"
-// pushes VrSearchPage on the playground page (window.__playground.openSearch()).
+// The global search straight from the playground (the app opens it from the home tab's field):
+// "打开搜索页" pushes VrSearchPage on the playground page (window.__playground.openSearch()).
 import { VrSearchPage } from '../../src/home';
 import { UIHelper, type NavContext } from '../../src/foundation';
 import { Button } from '../playgroundKit';

@@ -92,7 +92,6 @@ export type { VrConfirmDialogOptions } from './ui/VrConfirmDialog';
 export { VrGlobalLoading, VrGlobalLoadingWidget } from './ui/VrGlobalLoading';
 export { VRNetDeadWidget, PlaceholderType } from './ui/VRNetDeadWidget';
 export type { VRNetDeadWidgetProps, PlaceholderTypeValue } from './ui/VRNetDeadWidget';
-export { TabPlaceholder } from './ui/TabPlaceholder';
 export { KivoCopyrightWidget } from './ui/KivoCopyrightWidget';
 export { CommonUiFast } from './ui/CommonUiFast';
 export { CachedNetworkImage } from './ui/CachedNetworkImage';
@@ -139,7 +138,7 @@ export {
   checkAndDownloadImages,
 } from './cache/imageCache';
 
-// Navigation and link handling; the in-app web page; the stand-in of pages not built yet.
+// Navigation and link handling; the in-app web page.
 export { UIHelper } from './navigation/UIHelper';
 export type { UIPage } from './navigation/UIHelper';
 export { JumpUtils, DeepLinkForms } from './navigation/JumpUtils';
@@ -148,6 +147,5 @@ export { useNavContext, navigatorOf, isContextMounted } from './navigation/navCo
 export type { NavContext } from './navigation/navContext';
 export { LinkPageNames, pageNameForVtype } from './navigation/linkPages';
 export type { LinkPageName, CourseDetailPageArgs, VrSheetPlayerPageArgs } from './navigation/linkPages';
-export { PlaceholderPage } from './navigation/PlaceholderPage';
 export { LazyWebViewPage as WebViewPage } from './web/lazyWebViewPage';
 export type { WebViewPageProps } from './web/WebViewPage';
