@@ -27,6 +27,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test-server/**/*.test.ts', 'preview/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           setupFiles: ['src/testing/setup.ts'],
+          // Timing is faked where it matters; this only bounds a hang. A component file's first
+          // test pays for transforming its imports, which outlasted 5 s on a loaded machine.
+          testTimeout: 20_000,
           // Under Node, antd-mobile's CommonJS build require()s its own CSS files and fails; its
           // ES build, inlined, has Vite drop the CSS, so Node tests can import the toolkit.
           server: { deps: { inline: [/antd-mobile/] } },
@@ -39,6 +42,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['src/testing/browserGlobalSetup.ts'],
+          testTimeout: 20_000,
           browser: {
             enabled: true,
             headless: true,

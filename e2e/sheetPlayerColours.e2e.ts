@@ -85,7 +85,11 @@ describe('the colour dashboard', () => {
     // A cancelled pick does nothing; a second tap while the picker is open does nothing either.
     await p.host((api) => api.engine.configure({ pick: 'cancel' }));
     let uploads = await requestsOf('/');
+    const cancelled = await mark(p);
     await addTile(p).click();
+    // The cancelled pick must be answered before the engine is told to hold the next one.
+    await p.waitForEntry((e) => e.seq > cancelled && e.method === 'pickNativeBackgroundImage', 'the cancelled pick');
+    await expect.poll(() => addTile(p).getAttribute('aria-busy')).toBe('false');
     await p.host((api) => api.engine.configure({ pick: 'file' }));
     since = await mark(p);
     await addTile(p).click();
