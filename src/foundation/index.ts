@@ -86,6 +86,7 @@ export { APIUtils } from './net/APIUtils';
 export { FileDownloadState, DownloadStatus } from './net/FileDownloadState';
 export type { DownloadStatusValue } from './net/FileDownloadState';
 export { VrConfirmDialog } from './ui/VrConfirmDialog';
+export { ConsentButtons } from './ui/ConsentButtons';
 export type { VrConfirmDialogOptions } from './ui/VrConfirmDialog';
 
 // The rest of the shared UI kit: loading overlay, network-failure placeholder, partner mark, image views.

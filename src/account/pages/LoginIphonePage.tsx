@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { imageAsset } from '../../assets/images';
-import { UIHelper, useNavContext, WebViewPage, type NavContext } from '../../foundation';
+import { ConsentButtons, UIHelper, useNavContext, WebViewPage, type NavContext } from '../../foundation';
 import { settings } from '../../platform';
-import { bottomSheetRoute, showToast, useNavigator, useRoute, type NavigatorState } from '../../toolkit';
+import { bottomSheetRoute, showToast, useNavigator, type NavigatorState } from '../../toolkit';
 import { HIGHLIGHT_PHONE_LENGTH, isPhoneAccepted } from '../models/loginRules';
 import { dropFocus } from '../ui/dropFocus';
 import form from '../ui/loginForm.module.css';
@@ -147,11 +147,6 @@ function showEducationalLeveDialog(navigator: NavigatorState, callback: (answer:
 
 function EducationalLeveSheet() {
   const ctx = useNavContext();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const answer = (value: number) => {
-    if (route.isCurrent) navigator.pop(value);
-  };
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="服务协议和隐私政策">
       <div className={styles.sheetTitle}>服务协议和隐私政策</div>
@@ -159,14 +154,7 @@ function EducationalLeveSheet() {
         我已阅读并同意
         <ProtocolLinks ctx={ctx} />
       </div>
-      <div className={styles.sheetButtons}>
-        <button type="button" className={styles.disagree} onClick={() => answer(DISAGREE)}>
-          不同意
-        </button>
-        <button type="button" className={styles.agree} onClick={() => answer(AGREE)}>
-          同意并继续
-        </button>
-      </div>
+      <ConsentButtons disagree={DISAGREE} agree={AGREE} className={styles.sheetButtons} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { bottomSheetRoute, useNavigator, useRoute, type NavigatorState } from '../../toolkit';
+import { ConsentButtons } from '../../foundation';
+import { bottomSheetRoute, type NavigatorState } from '../../toolkit';
 import styles from './CameraConsentSheet.module.css';
 
 /** The consent sheet's answers: 1 "同意并继续", 0 "不同意". */
@@ -21,22 +22,10 @@ export function showEducationalLeveDialog(navigator: NavigatorState): Promise<Ca
 }
 
 function CameraConsentSheet() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const answer = (value: CameraConsentAnswer) => {
-    if (route.isCurrent) navigator.pop(value);
-  };
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="相机权限" data-testid="camera-consent-sheet">
       <div className={styles.text}>弦舟坊App将要访问您的相机权限,用于扫描二维码</div>
-      <div className={styles.buttons}>
-        <button type="button" className={styles.disagree} onClick={() => answer(0)}>
-          不同意
-        </button>
-        <button type="button" className={styles.agree} onClick={() => answer(1)}>
-          同意并继续
-        </button>
-      </div>
+      <ConsentButtons<CameraConsentAnswer> disagree={0} agree={1} />
     </div>
   );
 }
