@@ -6,9 +6,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
-import { EnginePanel, EngineSurface } from './EnginePanel';
+import { EnginePanel } from './EnginePanel';
+import { ModuleDevice } from './ModuleDevice';
 import { PreviewHost, type LogEntry } from './PreviewHost';
-import { previewApiOf, watchModuleFrame } from './previewApi';
+import { previewApiOf } from './previewApi';
 import { StandInEngine } from './StandInEngine';
 import { SAMPLE_DEVICE_INFO } from './samples';
 import { PHONE, turnedFrame } from './deviceFrame';
@@ -73,20 +74,15 @@ function HostPage({ host, engine, options }: { host: PreviewHost; engine: StandI
   return (
     <div className="preview">
       <div className="stage">
-        <div id="device" className="device" data-landscape={host.landscape || undefined} style={{ width: size.width, height: size.height }}>
-          <EngineSurface engine={engine} host={host} width={size.width} height={size.height} />
-          <iframe
-            id="module"
-            ref={(f) => {
-              moduleFrame = f;
-            }}
-            title="module"
-            onLoad={watchModuleFrame(host)}
-            src={options.moduleSrc}
-            allow="autoplay; fullscreen; screen-wake-lock; camera"
-            style={{ width: size.width, height: size.height }}
-          />
-        </div>
+        <ModuleDevice
+          host={host}
+          engine={engine}
+          size={size}
+          src={options.moduleSrc}
+          frameRef={(f) => {
+            moduleFrame = f;
+          }}
+        />
       </div>
       <aside className="side">
         <section className="panel">

@@ -3,17 +3,18 @@
 import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CallLog } from './CallLog';
-import { turnedFrame } from './deviceFrame';
+import { PHONE, turnedFrame } from './deviceFrame';
+import { ModuleDevice } from './ModuleDevice';
 import { PreviewHost } from './PreviewHost';
-import { previewApiOf, watchModuleFrame } from './previewApi';
-import { EnginePanel, EngineSurface } from './EnginePanel';
+import { previewApiOf } from './previewApi';
+import { EnginePanel } from './EnginePanel';
 import { StandInEngine } from './StandInEngine';
 import { SAMPLE_DEVICE_INFO, sampleSheetPlayerArguments } from './samples';
 import { LifecycleStates } from '../src/platform/bridge/protocol';
 import './preview.css';
 
 const FRAMES = {
-  phone: { width: 393, height: 852 },
+  phone: PHONE,
   tablet: { width: 800, height: 1280 },
 } as const;
 type FrameName = keyof typeof FRAMES;
@@ -75,20 +76,16 @@ function PreviewPage() {
   return (
     <div className="preview">
       <div className="stage">
-        <div id="device" className="device" data-frame={frame} data-landscape={host.landscape || undefined} style={{ width: size.width, height: size.height }}>
-          <EngineSurface engine={engine} host={host} width={size.width} height={size.height} />
-          <iframe
-            id="module"
-            ref={(el) => {
-              moduleFrame = el;
-            }}
-            title="module"
-            onLoad={watchModuleFrame(host)}
-            src={running ? '../index.html' : undefined}
-            allow="autoplay; fullscreen; screen-wake-lock; camera"
-            style={{ width: size.width, height: size.height }}
-          />
-        </div>
+        <ModuleDevice
+          host={host}
+          engine={engine}
+          size={size}
+          src={running ? '../index.html' : undefined}
+          frameName={frame}
+          frameRef={(el) => {
+            moduleFrame = el;
+          }}
+        />
       </div>
       <aside className="side">
         <HostPanel frame={frame} onFrame={setFrame} />
