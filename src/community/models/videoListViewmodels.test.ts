@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DataManger, UserModelDataModel } from '../../foundation';
+import { DataManger } from '../../foundation';
 import { logger } from '../../platform';
+import { signIn } from '../../testing/testAccounts';
 import { serveTestServer } from '../../testing/testServer';
 import { TopicApiPaths } from '../net/TopicNetManger';
 import { TopicVideoInfoModel } from './topicModels';
@@ -67,11 +68,7 @@ describe('VrPersonVideoListViewmodel against the test server', () => {
   beforeEach(async () => {
     VrPersonVideoListViewmodel.resetForTests();
     DataManger.resetForTests();
-    const dm = DataManger.instance;
-    await dm.loaded;
-    const accounts = await (await fetch(`${server.apiBase}/__accounts`)).json();
-    dm.sessionId = accounts.student.PHPSESSID;
-    dm.currentUser = UserModelDataModel.fromJson(accounts.student.user);
+    await signIn('student');
     await server.reset();
   });
 

@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BaseManger, BaseRequestModel, DataManger, DeviceInfoModel, JsonReadError, UserModelDataModel } from '../../foundation';
+import { BaseManger, BaseRequestModel, DataManger, DeviceInfoModel, JsonReadError } from '../../foundation';
 import { logger } from '../../platform';
+import { signIn, testAccount, type Role, type TestAccount } from '../../testing/testAccounts';
 import { serveTestServer } from '../../testing/testServer';
 import { TopicApiPaths, TopicNetManger } from './TopicNetManger';
 
 const DEVICE = { language: 'zh', version: '36', eqid: 'dev-7f3a', platform: 'android', versionName: '2.3.0', channel: 'huawei' };
-type Role = 'teacher' | 'student' | 'other';
 
 const server = serveTestServer();
-let accounts: Record<Role, { PHPSESSID: string; user: Record<string, string> }>;
-
-async function signIn(role: Role | null): Promise<void> {
-  const dm = DataManger.instance;
-  await dm.loaded;
-  dm.sessionId = role ? accounts[role].PHPSESSID : '';
-  dm.currentUser = role ? UserModelDataModel.fromJson(accounts[role].user) : undefined;
-}
+let student: TestAccount;
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -28,7 +21,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 beforeAll(async () => {
   logger.setSink(() => undefined);
-  accounts = await (await fetch(`${server.apiBase}/__accounts`)).json();
+  student = await testAccount('student');
 });
 afterAll(() => logger.setSink(null));
 
@@ -142,8 +135,8 @@ describe('the 21 operations against the test server', () => {
     expect(more).toEqual([]);
     expect([entry.method, entry.path]).toEqual(['POST', path]);
     expect(entry.query).toEqual([
-      ['PHPSESSID', accounts.student.PHPSESSID],
-      ['uid', accounts.student.user.uid],
+      ['PHPSESSID', student.PHPSESSID],
+      ['uid', student.user.uid],
       ['service_type', 'vorlan'],
       ...sent,
       ...Object.entries(DEVICE),

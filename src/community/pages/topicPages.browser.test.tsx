@@ -4,9 +4,10 @@
 // topic list under a fault of its own).
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { appNavigatorKey, DataManger, EventBus, UIHelper, UserModelDataModel } from '../../foundation';
+import { appNavigatorKey, DataManger, EventBus, UIHelper } from '../../foundation';
 import { KeyValueStore, logger, settings } from '../../platform';
 import { installFakeHost, uninstallFakeHost } from '../../testing/FakeHostBridge';
+import { signIn } from '../../testing/testAccounts';
 import { Navigator, NavigatorState, pageRoute, ScreenUtil } from '../../toolkit';
 import { TopicInfoModel, TopicListItemModel } from '../models/topicModels';
 import { VrVideoListViewmodel } from '../models/VrVideoListViewmodel';
@@ -32,10 +33,7 @@ beforeEach(async () => {
   VrVideoListViewmodel.resetForTests();
   VrTopicDetailPageState.resetForTests();
   installFakeHost();
-  await DataManger.instance.loaded;
-  const { teacher } = (await (await fetch(`${apiBase}/__accounts`)).json()) as Record<string, { PHPSESSID: string; user: Record<string, string> }>;
-  DataManger.instance.currentUser = UserModelDataModel.fromJson(teacher.user);
-  DataManger.instance.sessionId = teacher.PHPSESSID;
+  await signIn('teacher');
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManger } from '../../foundation';
 import { setUpPageTests } from '../../testing/pageTestKit';
+import { testAccount } from '../../testing/testAccounts';
 import { NavigatorState, pageRoute } from '../../toolkit';
 import { HOME_RETRY_MS, VrHomeViewModel } from './VrHomeViewModel';
 
@@ -25,8 +26,7 @@ const teacherRequests = async () => (await server.log()).filter((e) => e.path ==
 const page = () => ({ navigator: nav, route: nav.routes[0] });
 
 async function signIn(): Promise<void> {
-  const accounts = (await (await fetch(`${server.apiBase}/__accounts`)).json()) as Record<string, { PHPSESSID: string }>;
-  DataManger.instance.sessionId = accounts.student.PHPSESSID;
+  DataManger.instance.sessionId = (await testAccount('student')).PHPSESSID;
 }
 
 beforeEach(async () => {

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfigDatasModel, DataManger, UserModelHelper, VrGlobalLoading } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfigDatasModel, UserModelHelper } from '../../foundation';
+import { setUpPageTests } from '../../testing/pageTestKit';
 import { Navigator, pageRoute } from '../../toolkit';
 import { opernTypeColor } from './opernTypeColor';
 import { VrDiscoverPage } from './VrDiscoverPage';
 
-const server = serveTestServer();
+const { server } = setUpPageTests();
 
 function renderPage() {
   return render(
@@ -21,19 +20,8 @@ function renderPage() {
 const rows = () => screen.queryAllByTestId('discover-row');
 const firstPage = () => waitFor(() => expect(rows()).toHaveLength(12));
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
-  UserModelHelper.resetForTests();
-  VrGlobalLoading.resetForTests();
-});
-afterEach(() => {
-  cleanup();
-  KeyValueStore.resetForTests();
-});
+// The app configuration (the source of the title) is not among the kit's resets.
+beforeEach(() => UserModelHelper.resetForTests());
 
 describe('opernTypeColor', () => {
   it.each([

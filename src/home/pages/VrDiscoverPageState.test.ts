@@ -1,18 +1,7 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  appNavigatorKey,
-  DataManger,
-  LinkPageNames,
-  PageRegistry,
-  UIHelper,
-  UserModelDataModel,
-  VrGlobalLoading,
-  type VrSheetPlayerPageArgs,
-} from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { installFakeHost, uninstallFakeHost } from '../../testing/FakeHostBridge';
-import { serveTestServer } from '../../testing/testServer';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigatorKey, DataManger, LinkPageNames, UIHelper, UserModelDataModel, VrGlobalLoading, type VrSheetPlayerPageArgs } from '../../foundation';
+import { setUpPageTests } from '../../testing/pageTestKit';
 import { clearToast, NavigatorState, pageRoute } from '../../toolkit';
 import { LIST_RETRY_MS, TAB_RETRY_MS, VrDiscoverPageState } from './VrDiscoverPageState';
 
@@ -20,7 +9,8 @@ const TABS = '/home/index/getOpernTab';
 const LIST = '/home/index/getOpernList';
 const DETAIL = '/home/index/getOpernDetail';
 
-const server = serveTestServer();
+const kit = setUpPageTests();
+const server = kit.server;
 // Captured before the clock is faked: polling for the local server's answers takes real time.
 const realTimeout = globalThis.setTimeout;
 
@@ -64,16 +54,7 @@ async function loaded(): Promise<VrDiscoverPageState> {
 const retryArmed = () => until('the retry timer', () => vi.getTimerCount() === 1);
 const overlayShown = () => VrGlobalLoading.instance.isShowing;
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-
 beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
-  VrGlobalLoading.resetForTests();
-  UIHelper.resetForTests();
-  installFakeHost();
   nav = new NavigatorState({ initialRoute: pageRoute({ builder: () => null, settings: { name: 'MainPage' } }) });
   shell = new NavigatorState({ initialRoute: pageRoute({ builder: () => null, settings: { name: '/' } }) });
   appNavigatorKey.attach(shell);
@@ -90,9 +71,6 @@ afterEach(async () => {
   clearToast();
   await until('the toasts to go', () => !document.body.textContent);
   appNavigatorKey.detach(shell);
-  uninstallFakeHost();
-  KeyValueStore.resetForTests();
-  PageRegistry.resetForTests();
 });
 
 describe('the tabs', () => {
@@ -219,12 +197,6 @@ describe('a tab tapped while the previous tab’s request runs', () => {
 });
 
 describe('opening a score', () => {
-  let opened: unknown[];
-  beforeEach(() => {
-    opened = [];
-    PageRegistry.register(LinkPageNames.VrSheetPlayerPage, (args) => void opened.push(args));
-  });
-
   const signIn = () => {
     const user = UserModelDataModel.fromJson({ id: '10086', uid: 'u_5f3a9c21', nickname: '爱弹琴的小林' });
     DataManger.instance.currentUser = user;
@@ -251,7 +223,7 @@ describe('opening a score', () => {
     expect(await requests(DETAIL)).toEqual([{ opern_id: '7102' }]);
     expect(UIHelper.routeStack).toEqual([LinkPageNames.VrSheetPlayerPage]);
     nav.top!.build();
-    const args = opened[0] as VrSheetPlayerPageArgs;
+    const args = kit.opened[0].args as VrSheetPlayerPageArgs;
     expect([args.from, args.isNativeControl, args.content?.opernInfo?.id, args.content?.opernInfo?.opernType]).toEqual(['discover', false, '7102', '14']);
   });
 

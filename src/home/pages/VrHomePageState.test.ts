@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataManger, EventBus, EventBusNames, UIHelper, UserModelDataModel } from '../../foundation';
+import { DataManger, EventBus, EventBusNames, UIHelper } from '../../foundation';
 import { KvKeys } from '../../platform';
 import { setUpPageTests } from '../../testing/pageTestKit';
+import { testAccount } from '../../testing/testAccounts';
 import { NavigatorState, pageRoute } from '../../toolkit';
 import { VrHomeViewModel } from '../models/VrHomeViewModel';
 import { VrHomePageState } from './VrHomePageState';
@@ -24,10 +25,9 @@ async function until(what: string, cond: () => boolean | Promise<boolean>): Prom
 }
 
 async function signIn(): Promise<void> {
-  const accounts = (await (await fetch(`${server.apiBase}/__accounts`)).json()) as Record<string, { PHPSESSID: string; user: Record<string, string> }>;
-  const user = UserModelDataModel.fromJson(accounts.student.user);
+  const { PHPSESSID, user } = await testAccount('student');
   DataManger.instance.currentUser = user;
-  DataManger.instance.saveUserInfo(user, accounts.student.PHPSESSID);
+  DataManger.instance.saveUserInfo(user, PHPSESSID);
 }
 
 /** The page started, its first load over. */

@@ -2,8 +2,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TopicInfoModel } from '../../community';
-import { appNavigatorKey, DataManger, EventBus, EventBusNames, UIHelper, UserModelDataModel } from '../../foundation';
+import { appNavigatorKey, DataManger, EventBus, EventBusNames, UIHelper } from '../../foundation';
 import { setUpPageTests } from '../../testing/pageTestKit';
+import { testAccount } from '../../testing/testAccounts';
 import { Navigator, NavigatorState, pageRoute, ScreenUtil } from '../../toolkit';
 import { VrHomeViewModel } from '../models/VrHomeViewModel';
 import { VrHomePageV2 } from './VrHomePageV2';
@@ -19,11 +20,10 @@ const routeNames = () => nav.routes.map((r) => r.name);
 const cards = () => screen.queryAllByTestId('home-topic-card');
 
 async function signIn(): Promise<void> {
-  const accounts = (await (await fetch(`${server.apiBase}/__accounts`)).json()) as Record<string, { PHPSESSID: string; user: Record<string, string> }>;
-  const user = UserModelDataModel.fromJson(accounts.student.user);
+  const { PHPSESSID, user } = await testAccount('student');
   await act(async () => {
     DataManger.instance.currentUser = user;
-    DataManger.instance.saveUserInfo(user, accounts.student.PHPSESSID);
+    DataManger.instance.saveUserInfo(user, PHPSESSID);
   });
 }
 

@@ -2,45 +2,20 @@
 // The messages page against the test server's stateful messages (31 for the student, 15 a
 // page): its rules on a plain navigator (the feed is a pushed route, built to read its
 // arguments), and what the page shows, rendered.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { VideoPlayerFromEnmu, type VrVideoPlayerListPageProps } from '../../community';
-import { appNavigatorKey, DataManger, UIHelper, UserModelDataModel, VrGlobalLoading } from '../../foundation';
-import { KeyValueStore, logger } from '../../platform';
-import { serveTestServer } from '../../testing/testServer';
-import { clearToast, Navigator, NavigatorState, pageRoute } from '../../toolkit';
+import { appNavigatorKey, DataManger, VrGlobalLoading } from '../../foundation';
+import { setUpPageTests } from '../../testing/pageTestKit';
+import { signIn } from '../../testing/testAccounts';
+import { Navigator, NavigatorState, pageRoute } from '../../toolkit';
 import { VrMessagePage } from './VrMessagePage';
 import { VrMessagePageState } from './VrMessagePageState';
 
-const server = serveTestServer();
+const { server } = setUpPageTests();
 
-async function signIn(role: 'student' | null): Promise<void> {
-  const dm = DataManger.instance;
-  await dm.loaded;
-  if (!role) return;
-  const accounts = (await (await fetch(`${server.apiBase}/__accounts`)).json()) as Record<string, { PHPSESSID: string; user: Record<string, string> }>;
-  dm.sessionId = accounts[role].PHPSESSID;
-  dm.currentUser = UserModelDataModel.fromJson(accounts[role].user);
-}
-
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-
-beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
-  VrGlobalLoading.resetForTests();
-  UIHelper.resetForTests();
-  await signIn('student');
-});
-
-afterEach(() => {
-  clearToast();
-  cleanup();
-  KeyValueStore.resetForTests();
-});
+beforeEach(() => signIn('student'));
 
 const pagesAsked = async () =>
   (await server.log()).filter((e) => e.path === '/home/community/getMessageList').map((e) => e.query.find(([k]) => k === 'pageindex')?.[1]);

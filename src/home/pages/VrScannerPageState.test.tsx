@@ -2,51 +2,26 @@
 // The scanner page's rules over a scripted camera (FakeCodeScanner), the real test server, the
 // real loading overlay on a shell navigator and a plain page navigator; the pages links open
 // are recording stand-ins.
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CourseMangerData } from '../../courses';
-import { appNavigatorKey, DataManger, LinkPageNames, PageRegistry, UIHelper, VrGlobalLoading } from '../../foundation';
-import { CodeScannerErrorCodes, CodeScannerException, KeyValueStore, logger, type CodeScannerErrorCode } from '../../platform';
+import { appNavigatorKey, DataManger, VrGlobalLoading } from '../../foundation';
+import { CodeScannerErrorCodes, CodeScannerException, type CodeScannerErrorCode } from '../../platform';
 import { FakeCodeScanner } from '../../testing/FakeCodeScanner';
-import { serveTestServer } from '../../testing/testServer';
-import { clearToast, LifecycleNotifier, Navigator, NavigatorState, pageRoute, type LifecycleState, type Route } from '../../toolkit';
+import { setUpPageTests } from '../../testing/pageTestKit';
+import { LifecycleNotifier, Navigator, NavigatorState, pageRoute, type LifecycleState, type Route } from '../../toolkit';
 import { ScannerErrorWidget, scannerErrorMessage } from '../widgets/ScannerErrorWidget';
 import { VrScannerPageState } from './VrScannerPageState';
 
-const server = serveTestServer();
-let built: { name: string; args: unknown }[];
+const { server, opened: built } = setUpPageTests();
 let camera: FakeCodeScanner;
 let lifecycle: LifecycleNotifier;
 
-beforeAll(() => logger.setSink(() => undefined));
-afterAll(() => logger.setSink(null));
-
 beforeEach(async () => {
-  await server.reset();
-  KeyValueStore.configureForTests({ storage: null, secretBox: null });
-  DataManger.resetForTests();
   await DataManger.instance.loaded;
-  VrGlobalLoading.resetForTests();
-  CourseMangerData.resetForTests();
-  UIHelper.resetForTests();
-  PageRegistry.resetForTests();
-  built = [];
-  for (const name of Object.values(LinkPageNames)) {
-    PageRegistry.register(name, (args) => {
-      built.push({ name, args });
-      return null;
-    });
-  }
   camera = new FakeCodeScanner();
   lifecycle = new LifecycleNotifier();
   render(<Navigator navigatorKey={appNavigatorKey} />);
-});
-
-afterEach(() => {
-  clearToast();
-  cleanup();
-  KeyValueStore.resetForTests();
-  PageRegistry.resetForTests();
 });
 
 interface Opened {
@@ -202,7 +177,7 @@ describe('the scan reply', () => {
     expect(CourseMangerData.instance.isAsync).toBe(true);
     expect(VrGlobalLoading.instance.isShowing).toBe(false);
     if (opened) {
-      built = [];
+      built.length = 0;
       navigator.routes[navigator.routes.length - 1].build();
       expect(built).toEqual([opened]);
     } else {
