@@ -3,34 +3,13 @@
 // through a sync access handle) in headless Chromium from the local test server, beside curl,
 // a bare createWritable loop in the page and the page's fetch-only read of the same file, and
 // the JS heap of the page and its workers together. BENCH_SIZES_MB=5,50 picks other sizes.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { createServer } from 'vite';
+import type { CDPSession, Page } from 'playwright-core';
 import { startTestServer } from '../../test-server/server';
-import { findChromium } from '../chromium.mjs';
+import { MB, mb, openBenchPage } from './benchPage';
+import type { Ceilings } from './ceilings';
+import { benchSizes, best, curlSeconds } from './transfers';
 
-const MB = 1024 * 1024;
-// Each transfer runs this many times and the best is kept: other work on the machine only
-// ever slows a run down.
-const ROUNDS = 2;
-
-type Win = Window & {
-  benchReady?: boolean;
-  engineDownload(url: string): Promise<{ ok: boolean; ms: number; bytes: number }>;
-  fetchOnly(url: string): Promise<{ ms: number; bytes: number }>;
-  bareWrite(url: string): Promise<{ ms: number; bytes: number }>;
-};
-
-// Asynchronous: the test server answering curl runs in this very process.
-async function curlSeconds(url: string): Promise<number> {
-  const { stdout } = await promisify(execFile)('curl', ['-s', '-o', '/dev/null', '-w', '%{time_total} %{size_download}', url]);
-  const [time, size] = stdout.trim().split(' ').map(Number);
-  return size > 0 ? time : NaN;
-}
+type Win = Window & Ceilings & { engineDownload(url: string): Promise<{ ok: boolean; ms: number; bytes: number }> };
 
 /**
  * The used JS heap of the page and of every worker it starts (the transfer and database
@@ -99,14 +78,6 @@ class Heaps {
   }
 }
 
-async function best(run: () => Promise<number>): Promise<number> {
-  let seconds = Infinity;
-  for (let i = 0; i < ROUNDS; i++) seconds = Math.min(seconds, await run());
-  return seconds;
-}
-
-
-
 async function measure(page: Page, heaps: Heaps, apiBase: string, size: number): Promise<string> {
   const url = `${apiBase}/scores/generated/${size}/course-engine-${size / MB}m.bin`;
   const call = <K extends 'engineDownload' | 'fetchOnly' | 'bareWrite'>(fn: K) =>
@@ -127,34 +98,26 @@ async function measure(page: Page, heaps: Heaps, apiBase: string, size: number):
   return (
     `course engine ${size / MB} MB: ${f(speed(engine))} MB/s, curl ${f(speed(curl))} MB/s, bare OPFS write ${f(speed(bare))} MB/s, ` +
     `fetch only ${f(speed(fetchOnly))} MB/s, ratio to curl ${(curl / engine).toFixed(2)}, ratio to bare write ${(bare / engine).toFixed(2)}, ` +
-    `JS heap ${(start / MB).toFixed(1)} → ${(peak / MB).toFixed(1)} MB`
+    `JS heap ${mb(start)} → ${mb(peak)} MB`
   );
 }
 
 export default async function courseEngine(): Promise<void> {
-  const sizes = (process.env.BENCH_SIZES_MB ?? '20,200').split(',').map((n) => Number(n) * MB);
   const server = await startTestServer({ port: 0, webPort: 0 });
-  const vite = await createServer({
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['scripts/bench/courseEngine.html'] },
-  });
-  await vite.listen();
+  let heaps!: Heaps;
   // A profile on disk, as the app's WebView has: an incognito context keeps OPFS in memory
   // behind a per-write IPC, which no device does, and which makes sync access handles crawl.
-  const profile = mkdtempSync(join(tmpdir(), 'course-engine-bench-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+  const { page, close } = await openBenchPage('courseEngine', {
+    profileOnDisk: true,
+    beforeLoad: async (cdp) => {
+      heaps = new Heaps(cdp);
+      await heaps.attach();
+    },
+  });
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    const cdp = await context.newCDPSession(page);
-    const heaps = new Heaps(cdp);
-    await heaps.attach();
-    await page.goto(new URL('scripts/bench/courseEngine.html', vite.resolvedUrls!.local[0]).href);
-    await page.waitForFunction(() => (window as unknown as Win).benchReady === true, null, { timeout: 60_000 });
     // A small first download starts the transfer worker, so every figure counts its heap.
     await page.evaluate((u) => (window as unknown as Win).engineDownload(u), `${server.apiBase}/scores/generated/1024/course-engine-warm-up.bin`);
-    for (const size of sizes) console.log(await measure(page, heaps, server.apiBase, size));
+    for (const size of benchSizes()) console.log(await measure(page, heaps, server.apiBase, size));
     console.log(
       '\nMB/s are MiB per second, best of two runs. curl writes to /dev/null; "bare OPFS write" streams the body through' +
         '\ncreateWritable in the page; "fetch only" reads it in the page and drops it: the browser\'s network ceiling.' +
@@ -163,9 +126,7 @@ export default async function courseEngine(): Promise<void> {
         '\nlives in memory behind a per-write IPC).',
     );
   } finally {
-    await context.close();
-    await vite.close();
+    await close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -1,10 +1,11 @@
 // The page side of the "courseEngine" figure: downloads through the course download engine as
 // a viewer does (a registered row, then addDownloadTask), on the app's own OPFS database; for
-// comparison, reads the same body without storing it (the browser's network ceiling) and
-// streams it into OPFS with a bare createWritable loop in the page.
+// comparison, the browser's two ceilings for the same body (ceilings.ts), read past the HTTP
+// cache as the engine reads.
 import { DownloadManager, DownloadPageViewModel, DownloadStatus, downloadHooks } from '../../src/courses';
 import { CourseResource, DBHelper, DbManger } from '../../src/foundation';
 import { logger } from '../../src/platform';
+import { ceilings } from './ceilings';
 
 logger.setEnabled(false);
 DbManger.setDownloadHooks(downloadHooks);
@@ -32,35 +33,5 @@ async function engineDownload(url: string): Promise<{ ok: boolean; ms: number; b
   return { ok, ms, bytes };
 }
 
-async function fetchOnly(url: string): Promise<{ ms: number; bytes: number }> {
-  const started = performance.now();
-  const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-  }
-  return { ms: performance.now() - started, bytes };
-}
-
-async function bareWrite(url: string): Promise<{ ms: number; bytes: number }> {
-  const root = await navigator.storage.getDirectory();
-  const started = performance.now();
-  const out = await (await root.getFileHandle('bench-bare.bin', { create: true })).createWritable();
-  const reader = (await fetch(url, { cache: 'no-store' })).body!.getReader();
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    await out.write(value);
-  }
-  await out.close();
-  const ms = performance.now() - started;
-  await root.removeEntry('bench-bare.bin');
-  return { ms, bytes };
-}
-
 await DbManger.initDatabase();
-Object.assign(window, { engineDownload, fetchOnly, bareWrite, benchReady: true });
+Object.assign(window, { engineDownload, ...ceilings({ cache: 'no-store' }), benchReady: true });

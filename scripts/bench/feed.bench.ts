@@ -4,13 +4,9 @@
 // the JS heap after a forced collection at swipes 0, 50 and 100, the most <video> elements
 // mounted and playing at any animation frame, and the settle time (finger lifted → the new
 // page's video playing). BENCH_FEED_SWIPES=N changes the number of swipes.
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Frame, type Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import { SAMPLE_DEVICE_INFO } from '../../preview/samples';
-import { startTestServer } from '../../test-server/server';
-import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
-import { findChromium } from '../chromium.mjs';
+import { launchBuiltPreview } from './builtPreview';
 import { printTable } from './table';
 import { median } from './stats';
 
@@ -79,22 +75,16 @@ async function until<T>(frame: Frame, what: string, check: () => Promise<T | fal
 }
 
 export default async function feedBench(): Promise<void> {
-  const server = await startTestServer({ port: 0, webPort: 0 });
-  const outDir = resolve(ROOT, `.tmp/bench-feed-${process.pid}`);
-  let browser: Browser | undefined;
-  let web: Awaited<ReturnType<typeof serveBuild>> | undefined;
+  const { browser, origin, close } = await launchBuiltPreview(
+    'feed',
+    ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  );
   try {
-    await buildModuleWithPreview(outDir, server);
-    web = await serveBuild(outDir);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
-    });
     const context = await browser.newContext({ viewport: { width: 1400, height: 1400 }, locale: 'zh-CN', hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${web.origin}/preview/playground.html?autoOpen=0`);
+    await page.goto(`${origin}/preview/playground.html?autoOpen=0`);
     await page.waitForFunction(
       () =>
         (window as unknown as Partial<PreviewWindow>).__preview
@@ -146,9 +136,6 @@ export default async function feedBench(): Promise<void> {
         '\n300 ms wait after the last movement and the new player\'s metadata.',
     );
   } finally {
-    await browser?.close();
-    await web?.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }

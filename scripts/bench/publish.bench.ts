@@ -2,64 +2,23 @@
 // default; BENCH_PUBLISH_SECONDS=N) by the module's transcoder in headless Chromium (preset 6:
 // at most 1280 on the longer side, 24 fps, about 2 Mbit/s), its time against the clip's length,
 // and the page's JS heap while it runs.
-import { chromium, type CDPSession } from 'playwright-core';
-import { createServer } from 'vite';
-import { findChromium } from '../chromium.mjs';
+import { heap, mb, openBenchPage, sampled } from './benchPage';
 
 const SECONDS = Math.max(1, Number(process.env.BENCH_PUBLISH_SECONDS) || 30);
-const MB = 1024 * 1024;
-
-interface HeapUsage {
-  usedSize: number;
-  backingStorageSize?: number;
-}
 
 type Win = Window & {
-  benchReady?: boolean;
   generateClip(seconds: number, width: number, height: number, fps: number): Promise<{ path: string; bytes: number; codec: string; ms: number }>;
   transcode(path: string): Promise<{ ms: number; updates: number; output: string; result: { path: string; durationMs: number; size: number; mimeType: string } | null }>;
 };
 
-const mb = (bytes: number | undefined) => ((bytes ?? 0) / MB).toFixed(1);
-
-async function heap(cdp: CDPSession, collect = false): Promise<HeapUsage> {
-  if (collect) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
-}
-
 export default async function publishBench(): Promise<void> {
-  const vite = await createServer({
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { entries: ['scripts/bench/publish.html'] },
-  });
-  await vite.listen();
-  const pageUrl = new URL('scripts/bench/publish.html', vite.resolvedUrls!.local[0]).href;
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const { page, cdp, close } = await openBenchPage('publish');
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(pageUrl);
-    await page.waitForFunction(() => (window as unknown as Win).benchReady === true, null, { timeout: 60_000 });
-
     const clip = await page.evaluate((s) => (window as unknown as Win).generateClip(s, 1920, 1080, 30), SECONDS);
     const before = await heap(cdp, true);
-    let jsPeak = before.usedSize;
-    let buffersPeak = before.backingStorageSize ?? 0;
-    let running = true;
-    const sampler = (async () => {
-      while (running) {
-        const h = await heap(cdp);
-        jsPeak = Math.max(jsPeak, h.usedSize);
-        buffersPeak = Math.max(buffersPeak, h.backingStorageSize ?? 0);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    })();
-    const run = await page.evaluate((p) => (window as unknown as Win).transcode(p), clip.path).finally(async () => {
-      running = false;
-      await sampler;
-    });
+    const { result: run, jsPeak, buffersPeak } = await sampled(cdp, () =>
+      page.evaluate((p) => (window as unknown as Win).transcode(p), clip.path),
+    );
     const after = await heap(cdp, true);
     if (!run.result) throw new Error('the transcoder gave no result');
     const seconds = run.ms / 1000;
@@ -79,7 +38,6 @@ export default async function publishBench(): Promise<void> {
         '\ncodecs\' own memory, outside both figures.',
     );
   } finally {
-    await browser.close();
-    await vite.close();
+    await close();
   }
 }

@@ -7,14 +7,10 @@
 // sees it), and the longest task on the page's main thread from a DevTools trace. DevTools
 // slows pages only ("Operation is only supported for pages, not workers"), so the worker's
 // figure is this machine's at both speeds.
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { writeFakeCameraVideo } from '../fakeCameraVideo';
 import { SAMPLE_DEVICE_INFO } from '../../preview/samples';
-import { startTestServer } from '../../test-server/server';
-import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
-import { findChromium } from '../chromium.mjs';
+import { launchBuiltPreview } from './builtPreview';
 import { printTable } from './table';
 import { median } from './stats';
 
@@ -99,35 +95,27 @@ async function measure(browser: Browser, playgroundUrl: string, rate: number): P
 }
 
 export default async function scannerBench(): Promise<void> {
-  const server = await startTestServer({ port: 0, webPort: 0 });
-  const outDir = resolve(ROOT, `.tmp/bench-scanner-${process.pid}`);
   const camera = writeFakeCameraVideo('bench', [{ text: '扫码练琴：今日曲目《小星星》，每天十五分钟', seconds: 2 }]);
-  let browser: Browser | undefined;
-  let web: Awaited<ReturnType<typeof serveBuild>> | undefined;
   try {
-    await buildModuleWithPreview(outDir, server);
-    web = await serveBuild(outDir);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...camera.chromiumArgs],
-    });
-    const url = `${web.origin}/preview/playground.html?autoOpen=0`;
-    const head = ['speed', 'frames', 'decode in the worker: median', 'whole frame: median', 'longest main-thread task', 'tasks > 50 ms'];
-    const rows: string[][] = [];
-    for (const speed of SPEEDS) rows.push([speed.label, ...(await measure(browser, url, speed.rate))]);
-    printTable(head, rows);
-    console.log(
-      `\n${SECONDS} s of steady scanning per speed; frames of 1280 × 720 scaled to 640 × 360. "decode in the worker":` +
-        '\nthe frame scaled and read back in the worker, then jsQR; "whole frame": from the grab on the main thread to' +
-        '\nthe result back there (the User Timing measure "qr-decode"). The longest task is the longest RunTask on the' +
-        '\nrenderer main thread in a DevTools trace (the playground host and the module share it). DevTools slows the' +
-        '\npage\'s thread only: the worker runs at this machine\'s speed in both rows.',
-    );
+    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    const { browser, origin, close } = await launchBuiltPreview('scanner', [...args, ...camera.chromiumArgs]);
+    try {
+      const url = `${origin}/preview/playground.html?autoOpen=0`;
+      const head = ['speed', 'frames', 'decode in the worker: median', 'whole frame: median', 'longest main-thread task', 'tasks > 50 ms'];
+      const rows: string[][] = [];
+      for (const speed of SPEEDS) rows.push([speed.label, ...(await measure(browser, url, speed.rate))]);
+      printTable(head, rows);
+      console.log(
+        `\n${SECONDS} s of steady scanning per speed; frames of 1280 × 720 scaled to 640 × 360. "decode in the worker":` +
+          '\nthe frame scaled and read back in the worker, then jsQR; "whole frame": from the grab on the main thread to' +
+          '\nthe result back there (the User Timing measure "qr-decode"). The longest task is the longest RunTask on the' +
+          '\nrenderer main thread in a DevTools trace (the playground host and the module share it). DevTools slows the' +
+          '\npage\'s thread only: the worker runs at this machine\'s speed in both rows.',
+      );
+    } finally {
+      await close();
+    }
   } finally {
-    await browser?.close();
-    await web?.close();
-    await server.close();
     camera.remove();
-    await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -4,13 +4,9 @@
 // browser context (a first launch: empty cache and storage), at normal speed and with the CPU
 // slowed four times as DevTools does (a mid-range phone). Printed beside the first page's
 // compressed size. BENCH_STARTUP_RUNS=N changes the number of runs per speed (default 9).
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { startTestServer } from '../../test-server/server';
-import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
-import { findChromium } from '../chromium.mjs';
+import type { Browser } from 'playwright-core';
 import { kb, measureFirstPage } from '../firstPageBudget';
+import { launchBuiltPreview } from './builtPreview';
 import { printTable } from './table';
 import { median } from './stats';
 
@@ -101,19 +97,13 @@ async function oneRun(browser: Browser, previewUrl: string, rate: number): Promi
 const ms = (x: number) => `${Math.round(x)} ms`;
 
 export default async function startupBench(): Promise<void> {
-  const server = await startTestServer({ port: 0, webPort: 0 });
-  const outDir = resolve(ROOT, `.tmp/bench-startup-${process.pid}`);
-  let browser: Browser | undefined;
-  let web: Awaited<ReturnType<typeof serveBuild>> | undefined;
+  const { browser, origin, outDir, close } = await launchBuiltPreview(
+    'startup',
+    ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  );
   try {
-    await buildModuleWithPreview(outDir, server);
     const firstPage = measureFirstPage(outDir);
-    web = await serveBuild(outDir);
-    const previewUrl = `${web.origin}/preview/`;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const previewUrl = `${origin}/preview/`;
     // Compiles and warms up what a first run would pay alone.
     await oneRun(browser, previewUrl, 1);
 
@@ -141,9 +131,6 @@ export default async function startupBench(): Promise<void> {
         '\nEach run is a fresh browser context; CPU slowed with DevTools\' CPU throttling.',
     );
   } finally {
-    await browser?.close();
-    await web?.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }

@@ -6,12 +6,9 @@
 //  - The time from a step of a slider drag to its thumbnail on screen: steps 250 ms apart, each
 //    to a new whole second, from the pointer move to the preview picture's load; median and
 //    spread.
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Frame } from 'playwright-core';
-import { startTestServer } from '../../test-server/server';
-import { buildModuleWithPreview, ROOT, serveBuild } from '../builds';
-import { findChromium } from '../chromium.mjs';
+import type { Frame, Page } from 'playwright-core';
+import { launchBuiltPreview } from './builtPreview';
+import { median } from './stats';
 
 declare global {
   interface Window {
@@ -68,13 +65,7 @@ const COUNT_LAYER_COMMITS = `(() => {
   }, true);
 })();`;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-async function moduleFrame(page: import('playwright-core').Page): Promise<Frame> {
+async function moduleFrame(page: Page): Promise<Frame> {
   for (let i = 0; i < 200; i++) {
     const f = page.frames().find((x) => x.url().includes('role=module'));
     if (f && (await f.evaluate(() => !!window.__videoHarness).catch(() => false))) return f;
@@ -84,18 +75,12 @@ async function moduleFrame(page: import('playwright-core').Page): Promise<Frame>
 }
 
 export default async function videoPlayerBench(): Promise<void> {
-  const server = await startTestServer({ port: 0, webPort: 0 });
-  const outDir = resolve(ROOT, `.tmp/bench-video-${process.pid}`);
-  let browser: Browser | undefined;
-  let web: Awaited<ReturnType<typeof serveBuild>> | undefined;
+  const { browser, origin, close } = await launchBuiltPreview('video', ['--disable-gpu', '--autoplay-policy=no-user-gesture-required']);
   try {
-    await buildModuleWithPreview(outDir, server);
-    web = await serveBuild(outDir);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
     const context = await browser.newContext({ viewport: { width: 1300, height: 1000 }, locale: 'zh-CN' });
     await context.addInitScript({ content: COUNT_LAYER_COMMITS });
     const page = await context.newPage();
-    await page.goto(`${web.origin}/preview/video-harness.html?clip=landscape`);
+    await page.goto(`${origin}/preview/video-harness.html?clip=landscape`);
     const f = await moduleFrame(page);
     await f.waitForFunction(() => window.__videoHarness!.snapshot().playState === 3);
     await f.locator('[data-gesture-layer]').waitFor({ state: 'attached' });
@@ -151,9 +136,6 @@ export default async function videoPlayerBench(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser?.close();
-    await web?.close();
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
+    await close();
   }
 }
